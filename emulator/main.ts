@@ -1,0 +1,46 @@
+// The local stack as a process: `npm run emulator`. Ports and data folder are settings.
+import path from "node:path"
+import { DEFAULT_PORTS, startEmulator } from "./index"
+
+function portSetting(name: string, fallback: number): number {
+  const value = Number(process.env[name])
+  return Number.isInteger(value) && value > 0 ? value : fallback
+}
+
+async function main() {
+  const dataDir = path.resolve(process.env.EMULATOR_DATA_DIR ?? "data/emulator")
+  const emulator = await startEmulator({
+    host: process.env.EMULATOR_HOST ?? "127.0.0.1",
+    dataDir,
+    ports: {
+      database: portSetting("EMULATOR_DATABASE_PORT", DEFAULT_PORTS.database),
+      auth: portSetting("EMULATOR_AUTH_PORT", DEFAULT_PORTS.auth),
+      storage: portSetting("EMULATOR_STORAGE_PORT", DEFAULT_PORTS.storage),
+    },
+  })
+  const base = `http://${emulator.host}`
+  console.log(`Local stack ready (data in ${dataDir})`)
+  console.log(`  Realtime Database  ${base}:${emulator.ports.database}  (ws, ?ns=<namespace>)`)
+  console.log(`  Authentication     ${base}:${emulator.ports.auth}`)
+  console.log(
+    `  Reset mails        ${base}:${emulator.ports.auth}/emulator/v1/projects/${emulator.projectId}/oobCodes`,
+  )
+  console.log(
+    `  Storage            ${base}:${emulator.ports.storage}  (public: ${emulator.storage.publicBaseUrl})`,
+  )
+
+  let stopping = false
+  const stop = async () => {
+    if (stopping) return
+    stopping = true
+    await emulator.stop()
+    process.exit(0)
+  }
+  process.on("SIGINT", stop)
+  process.on("SIGTERM", stop)
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})

@@ -1,0 +1,9 @@
+// Component tests (.tsx) under jest-expo; plain TypeScript layers run under vitest.
+module.exports = {
+  preset: "jest-expo",
+  testMatch: ["<rootDir>/src/**/__tests__/**/*.test.tsx"],
+  transformIgnorePatterns: [
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mobx|mobx-react-lite|firebase|@firebase/.*))",
+  ],
+  setupFiles: ["<rootDir>/jest.setup.js"],
+}

@@ -1,0 +1,5 @@
+import { browserLocalPersistence, type Persistence } from "firebase/auth"
+
+export function authPersistence(): Persistence {
+  return browserLocalPersistence
+}
