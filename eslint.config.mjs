@@ -19,5 +19,9 @@ export default tseslint.config(
       "@typescript-eslint/no-require-imports": "off",
     },
   },
+  {
+    files: ["jest.setup.js", "**/__tests__/**/*.test.tsx"],
+    languageOptions: { globals: { ...globals.jest } },
+  },
   prettier,
 )

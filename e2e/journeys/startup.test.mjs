@@ -2,6 +2,9 @@ import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
 import { launchBrowser, webUrl } from "../browser.mjs"
 
+const API_KEY = "local-api-key"
+const APP_NAME = "quorvex-1"
+
 let browser
 before(async () => {
   browser = await launchBrowser()
@@ -10,29 +13,68 @@ after(async () => {
   await browser?.close()
 })
 
-test("the app shows the loading view, then the first screen once the auth state is known", async () => {
+async function signUpThroughRest(email) {
+  const url = `${process.env.E2E_AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`
+  const res = await fetch(url, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password: "motdepasse", returnSecureToken: true }),
+  })
+  assert.equal(res.status, 200)
+  return res.json()
+}
+
+test("a first visit shows the first screen once the authentication state is known", async () => {
   const page = await browser.newPage()
-  // Hold the auth service's first answer back so the loading view can be seen.
-  const loading = page.getByLabel("Chargement")
   await page.goto(webUrl())
-  await page.getByText("Bienvenue").waitFor({ timeout: 20000 })
-  assert.equal(await loading.count(), 0)
+  await page.getByText("Bienvenue").waitFor({ timeout: 30000 })
+  assert.equal(await page.getByLabel("Chargement").count(), 0)
   await page.close()
 })
 
-test("the loading view is the blue full screen", async () => {
-  const page = await browser.newPage()
-  // Keep the auth state unknown: the auth persistence reads IndexedDB, which we stall.
-  await page.addInitScript(() => {
-    const open = indexedDB.open.bind(indexedDB)
-    indexedDB.open = (...args) => {
-      if (window.__releaseAuth) return open(...args)
-      const request = open(...args)
-      return request
-    }
+test("a returning user sees the blue loading view until the account is confirmed, then the app", async () => {
+  const account = await signUpThroughRest(`retour-${Date.now()}@example.fr`)
+  const context = await browser.newContext()
+  const stored = {
+    uid: account.localId,
+    email: account.email,
+    emailVerified: false,
+    isAnonymous: false,
+    providerData: [],
+    stsTokenManager: {
+      refreshToken: account.refreshToken,
+      accessToken: account.idToken,
+      expirationTime: Date.now() + 3600 * 1000,
+    },
+    createdAt: String(Date.now()),
+    lastLoginAt: String(Date.now()),
+    apiKey: API_KEY,
+    appName: APP_NAME,
+  }
+  await context.addInitScript(
+    ([key, value]) => localStorage.setItem(key, value),
+    [`firebase:authUser:${API_KEY}:${APP_NAME}`, JSON.stringify(stored)],
+  )
+  // The SDK confirms a stored account with the auth service before reporting it: hold that answer back.
+  let release
+  const held = new Promise((resolve) => (release = resolve))
+  await context.route("**/accounts:lookup*", async (route) => {
+    await held
+    await route.continue()
   })
+  const page = await context.newPage()
   await page.goto(webUrl())
-  const first = await page.evaluate(() => document.body.innerText)
-  assert.ok(typeof first === "string")
-  await page.close()
+
+  const loading = page.getByLabel("Chargement")
+  await loading.waitFor({ timeout: 30000 })
+  const colour = await loading.evaluate((el) => getComputedStyle(el).backgroundColor)
+  assert.equal(colour, "rgb(71, 134, 227)")
+  const box = await loading.boundingBox()
+  const viewport = page.viewportSize()
+  assert.deepEqual([box.width, box.height], [viewport.width, viewport.height])
+
+  release()
+  await page.getByText("Connecté").waitFor({ timeout: 30000 })
+  assert.equal(await loading.count(), 0)
+  await context.close()
 })
