@@ -1,0 +1,235 @@
+// One client websocket speaking protocol v5: handshake, split frames, requests and replies,
+// onDisconnect operations run when the socket closes.
+
+import { randomBytes } from "node:crypto"
+import type { WebSocket } from "ws"
+import { decodeJwt, type JwtClaims } from "../shared/jwt"
+import { replyError, type Client, type Namespace, type Reply, type WriteRequest } from "./namespace"
+import { ProtocolError, parsePath } from "./validate"
+import { parseValue } from "./values"
+
+export const MAX_FRAME_SIZE = 16384
+/** Hosted databases take writes of up to 16 MB through the SDKs. */
+const MAX_FRAMES_PER_MESSAGE = 1100
+
+let nextId = 1
+
+interface DisconnectOp {
+  path: string[]
+  request: WriteRequest
+}
+
+export class Connection implements Client {
+  readonly id = nextId++
+  closed = false
+  private pendingFrames: string[] | null = null
+  private expectedFrames = 0
+  private auth: JwtClaims | null = null
+  private readonly onDisconnectOps: DisconnectOp[] = []
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly namespace: Namespace,
+    host: string,
+    private readonly onClosed: (connection: Connection) => void,
+  ) {
+    socket.on("message", (data, isBinary) => {
+      if (this.closed) return
+      const text = isBinary ? Buffer.from(data as Buffer).toString("utf8") : data.toString()
+      try {
+        this.handleFrame(text)
+      } catch {
+        this.drop()
+      }
+    })
+    socket.on("close", () => this.handleClose())
+    socket.on("error", () => this.drop())
+    const hello = {
+      t: "c",
+      d: { t: "h", d: { ts: Date.now(), v: "5", h: host, s: randomBytes(16).toString("hex") } },
+    }
+    this.sendFrame(JSON.stringify(hello))
+  }
+
+  sendFrame(text: string): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return
+    if (text.length <= MAX_FRAME_SIZE) {
+      this.socket.send(text)
+      return
+    }
+    const pieces: string[] = []
+    for (let start = 0; start < text.length; ) {
+      let end = Math.min(start + MAX_FRAME_SIZE, text.length)
+      // Never cut a surrogate pair: each piece travels as UTF-8 on its own.
+      const code = text.charCodeAt(end - 1)
+      if (end < text.length && code >= 0xd800 && code <= 0xdbff) end--
+      pieces.push(text.slice(start, end))
+      start = end
+    }
+    this.socket.send(String(pieces.length))
+    for (const piece of pieces) this.socket.send(piece)
+  }
+
+  /** Closes the socket; onDisconnect operations then run. */
+  drop(): void {
+    this.socket.terminate()
+    this.handleClose()
+  }
+
+  handleClose(): void {
+    if (this.closed) return
+    this.closed = true
+    this.namespace.removeClient(this)
+    for (const op of this.onDisconnectOps.splice(0)) {
+      try {
+        this.namespace.applyRequest(op.request)
+      } catch {
+        // Validated when queued; a failure now (limits of the data it lands in) drops that one only.
+      }
+    }
+    this.onClosed(this)
+  }
+
+  private handleFrame(text: string): void {
+    if (this.pendingFrames) {
+      this.pendingFrames.push(text)
+      if (this.pendingFrames.length === this.expectedFrames) {
+        const whole = this.pendingFrames.join("")
+        this.pendingFrames = null
+        this.handleMessage(whole)
+      }
+      return
+    }
+    if (text.length <= 6 && /^\d+$/.test(text)) {
+      const count = Number(text)
+      if (count === 0) return // keepalive
+      if (count > MAX_FRAMES_PER_MESSAGE) throw new Error("message too large")
+      this.pendingFrames = []
+      this.expectedFrames = count
+      return
+    }
+    this.handleMessage(text)
+  }
+
+  private handleMessage(text: string): void {
+    const message = JSON.parse(text) as unknown
+    if (!message || typeof message !== "object") throw new Error("unreadable message")
+    const { t, d } = message as { t?: unknown; d?: unknown }
+    if (t === "c") {
+      if (d && typeof d === "object" && (d as { t?: unknown }).t === "p") {
+        this.sendFrame(JSON.stringify({ t: "c", d: { t: "o", d: {} } }))
+      }
+      return
+    }
+    if (t !== "d" || !d || typeof d !== "object") throw new Error("unknown message layer")
+    const { r, a, b } = d as { r?: unknown; a?: unknown; b?: unknown }
+    const reply: Reply = (status, data) => {
+      if (typeof r !== "number" && typeof r !== "string") return
+      this.sendFrame(
+        JSON.stringify({ t: "d", d: { r, b: { s: status, d: data === undefined ? "" : data } } }),
+      )
+    }
+    try {
+      if (typeof a !== "string") throw new ProtocolError("invalid_request", "missing action")
+      const body = (b && typeof b === "object" ? b : {}) as Record<string, unknown>
+      this.dispatch(a, body, reply)
+    } catch (error) {
+      replyError(reply, error)
+    }
+  }
+
+  private dispatch(action: string, body: Record<string, unknown>, reply: Reply): void {
+    const ns = this.namespace
+    switch (action) {
+      case "s":
+        reply("ok", "")
+        return
+      case "auth":
+      case "gauth":
+        this.authenticate(action, body.cred, reply)
+        return
+      case "unauth":
+        this.auth = null
+        reply("ok", "")
+        return
+      case "appcheck":
+      case "unappeck":
+        reply("ok", "")
+        return
+      case "q":
+        ns.listen(this, body.p, body.q, body.t)
+        reply("ok", {})
+        return
+      case "n":
+        ns.unlisten(this, body.p, body.t)
+        reply("ok", "")
+        return
+      case "p":
+        ns.write(this, { kind: "set", path: body.p, data: body.d, hash: body.h }, reply)
+        return
+      case "m":
+        ns.write(this, { kind: "merge", path: body.p, data: body.d, hash: body.h }, reply)
+        return
+      case "g":
+        reply("ok", ns.get(body.p, body.q))
+        return
+      case "o":
+      case "om":
+        this.queueOnDisconnect(action, body, reply)
+        return
+      case "oc":
+        this.cancelOnDisconnect(body.p, reply)
+        return
+      case "echo":
+        reply("ok", body.d)
+        return
+      default:
+        throw new ProtocolError("invalid_request", `unknown action ${JSON.stringify(action)}`)
+    }
+  }
+
+  private authenticate(action: string, cred: unknown, reply: Reply): void {
+    if (typeof cred !== "string" || cred.length === 0)
+      throw new ProtocolError("invalid_token", "missing credential")
+    let claims = decodeJwt(cred)
+    // The admin SDK on an emulator host sends the credential "owner"; other non-JWT credentials passed
+    // through gauth (access tokens, secrets) are admin too. There are no rules to apply them to.
+    if (!claims) {
+      if (action === "auth") throw new ProtocolError("invalid_token", "Could not parse auth token.")
+      claims = { admin: true, uid: cred === "owner" ? "owner" : "admin" }
+    }
+    this.auth = claims
+    const exp = typeof claims.exp === "number" ? claims.exp : Math.floor(Date.now() / 1000) + 3600
+    reply("ok", { auth: claims, expires: exp })
+  }
+
+  private queueOnDisconnect(action: "o" | "om", body: Record<string, unknown>, reply: Reply): void {
+    const path = parsePath(body.p)
+    const request: WriteRequest = { kind: action === "o" ? "set" : "merge", path: body.p, data: body.d }
+    // Validate now (with a stand-in clock) so that a bad operation is refused when queued.
+    const ctx = { now: Date.now() }
+    if (action === "o") parseValue(body.d, path, null, ctx)
+    else {
+      if (!body.d || typeof body.d !== "object" || Array.isArray(body.d)) {
+        throw new ProtocolError("invalid_data", "merge data must be an object")
+      }
+      for (const [rel, value] of Object.entries(body.d as Record<string, unknown>)) {
+        const full = [...path, ...parsePath(rel)]
+        if (full.length === path.length) throw new ProtocolError("invalid_data", "empty path in merge")
+        parseValue(value, full, null, ctx)
+      }
+    }
+    this.onDisconnectOps.push({ path, request })
+    reply("ok", "")
+  }
+
+  private cancelOnDisconnect(rawPath: unknown, reply: Reply): void {
+    const path = parsePath(rawPath)
+    for (let i = this.onDisconnectOps.length - 1; i >= 0; i--) {
+      const opPath = this.onDisconnectOps[i].path
+      if (path.every((key, j) => opPath[j] === key) && opPath.length >= path.length)
+        this.onDisconnectOps.splice(i, 1)
+    }
+    reply("ok", "")
+  }
+}

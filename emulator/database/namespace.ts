@@ -1,0 +1,508 @@
+// One database namespace: its data, the listens attached to it, and what a write pushes to whom.
+// A write sends each listener only what changed for it: the write itself to listeners above it, the new
+// value of their location to listeners below it, and for query listeners the children that entered, left
+// or changed in their window.
+
+import { nodeHash } from "./hash"
+import { queryWindow, parseQuery, type Query } from "./query"
+import type { Entry } from "./order"
+import {
+  getNode,
+  isPrefix,
+  nodesEqual,
+  pathToString,
+  setNode,
+  toJSON,
+  withPriority,
+  type MaybeNode,
+  type Path,
+} from "./tree"
+import { ProtocolError, parsePath } from "./validate"
+import { parseValue, type ServerValueContext } from "./values"
+
+/** The namespace's view of a connected client. */
+export interface Client {
+  readonly id: number
+  readonly closed: boolean
+  sendFrame(frame: string): void
+}
+
+export type Reply = (status: string, data?: unknown) => void
+
+interface TaggedListen {
+  client: Client
+  tag: unknown
+  group: QueryGroup
+}
+
+/** Identical queries of several clients share one computed window. */
+interface QueryGroup {
+  key: string
+  path: Path
+  pathStr: string
+  query: Query
+  members: Set<TaggedListen>
+  node: MaybeNode
+  window: Entry[]
+}
+
+interface ClientListens {
+  untagged: Map<string, Path>
+  /** Untagged listens not below another one of the same client: one push covers the rest. */
+  tops: Path[]
+  tagged: Map<string, TaggedListen>
+}
+
+interface Change {
+  path: Path
+  node: MaybeNode
+}
+
+/** A write as it reached the tree: one set at `base`, or a merge of several children under it. */
+interface Write {
+  base: Path
+  kind: "set" | "merge"
+  changes: Change[]
+}
+
+export type WriteRequest =
+  | { kind: "set"; path: unknown; data: unknown; hash?: unknown }
+  | { kind: "merge"; path: unknown; data: unknown; hash?: unknown }
+
+/** How long a client first in line for a transactional location keeps its turn without sending. */
+const TURN_TIMEOUT_MS = 200
+
+interface TurnQueue {
+  waiting: { client: Client; lastSeen: number }[]
+  parked: { client: Client; run: () => void }[]
+  timer: NodeJS.Timeout | null
+}
+
+function tagKey(pathStr: string, tag: unknown): string {
+  return pathStr + "\u0000" + JSON.stringify(tag)
+}
+
+function frame(action: string, pathStr: string, data: string, tag?: unknown): string {
+  const tagPart = tag === undefined ? "" : `,"t":${JSON.stringify(tag)}`
+  return `{"t":"d","d":{"a":"${action}","b":{"p":${JSON.stringify(pathStr)},"d":${data}${tagPart}}}}`
+}
+
+export class Namespace {
+  root: MaybeNode = null
+  private readonly clients = new Map<Client, ClientListens>()
+  private readonly groups = new Map<string, QueryGroup>()
+  private readonly turns = new Map<string, TurnQueue>()
+  private listenCount = 0
+
+  constructor(
+    readonly name: string,
+    private readonly onChange: () => void,
+  ) {}
+
+  listenerCount(): number {
+    return this.listenCount
+  }
+
+  // ---- listens
+
+  listen(client: Client, rawPath: unknown, rawQuery: unknown, tag: unknown): void {
+    const path = parsePath(rawPath)
+    const pathStr = pathToString(path)
+    const listens = this.listensOf(client)
+    if (tag === undefined || tag === null) {
+      if (!listens.untagged.has(pathStr)) this.listenCount++
+      listens.untagged.set(pathStr, path)
+      listens.tops = topmost([...listens.untagged.values()])
+      const node = getNode(this.root, path)
+      client.sendFrame(frame("d", pathStr, JSON.stringify(toJSON(node, true))))
+      return
+    }
+    const query = parseQuery(rawQuery)
+    const key = tagKey(pathStr, tag)
+    const previous = listens.tagged.get(key)
+    if (previous) this.detachTagged(listens, key, previous)
+    const groupKey = pathStr + "\u0000" + query.id
+    let group = this.groups.get(groupKey)
+    const node = getNode(this.root, path)
+    if (!group) {
+      group = {
+        key: groupKey,
+        path,
+        pathStr,
+        query,
+        members: new Set(),
+        node,
+        window: queryWindow(query, node),
+      }
+      this.groups.set(groupKey, group)
+    } else if (group.node !== node) {
+      group.window = queryWindow(query, node, { node: group.node, changedKeys: [] })
+      group.node = node
+    }
+    const listen: TaggedListen = { client, tag, group }
+    group.members.add(listen)
+    listens.tagged.set(key, listen)
+    this.listenCount++
+    client.sendFrame(frame("d", pathStr, windowJSON(group.window), tag))
+  }
+
+  unlisten(client: Client, rawPath: unknown, tag: unknown): void {
+    const listens = this.clients.get(client)
+    if (!listens) return
+    const pathStr = pathToString(parsePath(rawPath))
+    if (tag === undefined || tag === null) {
+      if (listens.untagged.delete(pathStr)) {
+        this.listenCount--
+        listens.tops = topmost([...listens.untagged.values()])
+      }
+    } else {
+      const key = tagKey(pathStr, tag)
+      const listen = listens.tagged.get(key)
+      if (listen) this.detachTagged(listens, key, listen)
+    }
+    if (listens.untagged.size === 0 && listens.tagged.size === 0) this.clients.delete(client)
+  }
+
+  removeClient(client: Client): void {
+    const listens = this.clients.get(client)
+    if (listens) {
+      this.listenCount -= listens.untagged.size
+      for (const [key, listen] of [...listens.tagged]) this.detachTagged(listens, key, listen)
+      this.clients.delete(client)
+    }
+    for (const [pathStr, turn] of this.turns) {
+      turn.waiting = turn.waiting.filter((w) => w.client !== client)
+      turn.parked = turn.parked.filter((p) => p.client !== client)
+      this.advanceTurn(pathStr, turn)
+    }
+  }
+
+  private listensOf(client: Client): ClientListens {
+    let listens = this.clients.get(client)
+    if (!listens) {
+      listens = { untagged: new Map(), tops: [], tagged: new Map() }
+      this.clients.set(client, listens)
+    }
+    return listens
+  }
+
+  private detachTagged(listens: ClientListens, key: string, listen: TaggedListen): void {
+    listens.tagged.delete(key)
+    listen.group.members.delete(listen)
+    if (listen.group.members.size === 0) this.groups.delete(listen.group.key)
+    this.listenCount--
+  }
+
+  // ---- reads
+
+  get(rawPath: unknown, rawQuery: unknown): unknown {
+    const path = parsePath(rawPath)
+    const node = getNode(this.root, path)
+    const query = parseQuery(rawQuery)
+    if (isDefaultQuery(rawQuery)) return toJSON(node, true)
+    return JSON.parse(windowJSON(queryWindow(query, node)))
+  }
+
+  // ---- writes
+
+  /** Applies a client's put or merge; `reply` receives ok, datastale or an error status. */
+  write(client: Client | null, request: WriteRequest, reply: Reply): void {
+    const hash = request.hash
+    if (hash === undefined || client === null) {
+      this.applyRequest(request)
+      reply("ok", "")
+      return
+    }
+    const path = parsePath(request.path, request.kind === "set")
+    const pathStr = pathToString(path)
+    // Transactions on one location take turns in arrival order, so that none starves under contention.
+    let turn = this.turns.get(pathStr)
+    if (!turn) {
+      turn = { waiting: [], parked: [], timer: null }
+      this.turns.set(pathStr, turn)
+    }
+    const run = () => this.transactionalWrite(client, request, pathStr, reply)
+    this.expireTurns(turn)
+    const position = turn.waiting.findIndex((w) => w.client === client)
+    if (position === -1) turn.waiting.push({ client, lastSeen: Date.now() })
+    else turn.waiting[position].lastSeen = Date.now()
+    if (turn.waiting[0].client === client) {
+      run()
+      return
+    }
+    turn.parked.push({ client, run })
+    this.advanceTurn(pathStr, turn)
+  }
+
+  private transactionalWrite(client: Client, request: WriteRequest, pathStr: string, reply: Reply): void {
+    const turn = this.turns.get(pathStr)
+    let committed = false
+    try {
+      const path = parsePath(request.path, request.kind === "set")
+      const target = path[path.length - 1] === ".priority" ? path.slice(0, -1) : path
+      if (nodeHash(getNode(this.root, target)) !== request.hash) {
+        reply("datastale", "Transaction hash does not match")
+      } else {
+        this.applyRequest(request)
+        committed = true
+        reply("ok", "")
+      }
+    } catch (error) {
+      committed = true
+      replyError(reply, error)
+    }
+    if (turn) {
+      const mine = turn.waiting.find((w) => w.client === client)
+      if (mine) mine.lastSeen = Date.now()
+      if (committed) {
+        turn.waiting = turn.waiting.filter((w) => w.client !== client)
+        this.advanceTurn(pathStr, turn)
+      }
+    }
+  }
+
+  private expireTurns(turn: TurnQueue): void {
+    const now = Date.now()
+    while (turn.waiting.length > 0) {
+      const head = turn.waiting[0]
+      const hasParked = turn.parked.some((p) => p.client === head.client)
+      if (!head.client.closed && (hasParked || now - head.lastSeen < TURN_TIMEOUT_MS)) break
+      turn.waiting.shift()
+    }
+  }
+
+  /** Runs the parked put of whoever is now first in line. */
+  private advanceTurn(pathStr: string, turn: TurnQueue): void {
+    this.expireTurns(turn)
+    const head = turn.waiting[0]
+    if (head) {
+      const index = turn.parked.findIndex((p) => p.client === head.client)
+      if (index >= 0) {
+        const [parked] = turn.parked.splice(index, 1)
+        parked.run()
+        return
+      }
+      this.scheduleTurnCheck(pathStr, turn)
+      return
+    }
+    // Nobody waiting: let parked puts through in arrival order.
+    const parked = turn.parked
+    turn.parked = []
+    for (const p of parked) {
+      if (!p.client.closed) p.run()
+    }
+    if (turn.waiting.length === 0 && turn.parked.length === 0) {
+      if (turn.timer) clearTimeout(turn.timer)
+      this.turns.delete(pathStr)
+    }
+  }
+
+  private scheduleTurnCheck(pathStr: string, turn: TurnQueue): void {
+    if (turn.timer) return
+    turn.timer = setTimeout(() => {
+      turn.timer = null
+      if (this.turns.get(pathStr) === turn) this.advanceTurn(pathStr, turn)
+    }, TURN_TIMEOUT_MS)
+    turn.timer.unref?.()
+  }
+
+  /** Validates, resolves server values, commits and pushes. Throws ProtocolError before changing anything. */
+  applyRequest(request: WriteRequest): void {
+    const ctx: ServerValueContext = { now: Date.now() }
+    const path = parsePath(request.path, request.kind === "set")
+    if (request.kind === "set") {
+      if (path[path.length - 1] === ".priority") {
+        const target = path.slice(0, -1)
+        const priorityNode = parseValue(request.data, target, null, ctx)
+        if (priorityNode && priorityNode.kind !== "leaf")
+          throw new ProtocolError("invalid_data", "bad priority")
+        const value = priorityNode ? priorityNode.value : null
+        if (typeof value === "boolean") throw new ProtocolError("invalid_data", "bad priority")
+        const node = withPriority(getNode(this.root, target), value)
+        this.commit({ base: target, kind: "set", changes: [{ path: target, node }] })
+        return
+      }
+      const node = parseValue(request.data, path, getNode(this.root, path), ctx)
+      this.commit({ base: path, kind: "set", changes: [{ path, node }] })
+      return
+    }
+    const data = request.data
+    if (!data || typeof data !== "object" || Array.isArray(data)) {
+      throw new ProtocolError("invalid_data", "merge data must be an object")
+    }
+    const changes: Change[] = []
+    for (const [rel, value] of Object.entries(data as Record<string, unknown>)) {
+      const full = [...path, ...parsePath(rel)]
+      if (full.length === path.length) throw new ProtocolError("invalid_data", "empty path in merge")
+      changes.push({ path: full, node: parseValue(value, full, getNode(this.root, full), ctx) })
+    }
+    this.commit({ base: path, kind: "merge", changes })
+  }
+
+  /** Operator write (REST, seeding): no transaction, same pushes. */
+  commitOperator(request: WriteRequest): void {
+    this.applyRequest(request)
+  }
+
+  /** Replaces the whole tree without pushing (loading a snapshot). */
+  load(root: MaybeNode): void {
+    this.root = root
+  }
+
+  private commit(write: Write): void {
+    const oldRoot = this.root
+    let newRoot = oldRoot
+    for (const change of write.changes) newRoot = setNode(newRoot, change.path, change.node)
+    if (newRoot === oldRoot) return
+    this.root = newRoot
+    this.notify(oldRoot, newRoot, write)
+    this.onChange()
+  }
+
+  private notify(oldRoot: MaybeNode, newRoot: MaybeNode, write: Write): void {
+    const { base } = write
+    const baseStr = pathToString(base)
+    let writeFrame: string | null | undefined
+    const belowFrames = new Map<string, string | null>()
+
+    const frameOfWrite = (): string | null => {
+      if (writeFrame !== undefined) return writeFrame
+      if (write.kind === "set") {
+        const oldNode = getNode(oldRoot, base)
+        const newNode = getNode(newRoot, base)
+        writeFrame = nodesEqual(oldNode, newNode)
+          ? null
+          : frame("d", baseStr, JSON.stringify(toJSON(newNode, true)))
+      } else {
+        const parts: string[] = []
+        for (const change of write.changes) {
+          const newNode = getNode(newRoot, change.path)
+          if (nodesEqual(getNode(oldRoot, change.path), newNode)) continue
+          parts.push(
+            `${JSON.stringify(change.path.slice(base.length).join("/"))}:${JSON.stringify(toJSON(newNode, true))}`,
+          )
+        }
+        writeFrame = parts.length === 0 ? null : frame("m", baseStr, `{${parts.join(",")}}`)
+      }
+      return writeFrame
+    }
+
+    const frameBelow = (path: Path): string | null => {
+      const pathStr = pathToString(path)
+      let cached = belowFrames.get(pathStr)
+      if (cached === undefined) {
+        const oldNode = getNode(oldRoot, path)
+        const newNode = getNode(newRoot, path)
+        cached =
+          oldNode === newNode || nodesEqual(oldNode, newNode)
+            ? null
+            : frame("d", pathStr, JSON.stringify(toJSON(newNode, true)))
+        belowFrames.set(pathStr, cached)
+      }
+      return cached
+    }
+
+    for (const [client, listens] of this.clients) {
+      for (const top of listens.tops) {
+        if (isPrefix(top, base)) {
+          const f = frameOfWrite()
+          if (f) client.sendFrame(f)
+        } else if (isPrefix(base, top)) {
+          const f = frameBelow(top)
+          if (f) client.sendFrame(f)
+        }
+      }
+    }
+
+    for (const group of this.groups.values()) {
+      if (!isPrefix(group.path, base) && !isPrefix(base, group.path)) continue
+      this.notifyGroup(group, oldRoot, newRoot, write)
+    }
+  }
+
+  private notifyGroup(group: QueryGroup, oldRoot: MaybeNode, newRoot: MaybeNode, write: Write): void {
+    const oldNode = getNode(oldRoot, group.path)
+    const newNode = getNode(newRoot, group.path)
+    if (oldNode === newNode) return
+    const oldWindow = group.node === oldNode ? group.window : queryWindow(group.query, oldNode)
+    const depth = group.path.length
+    const below = write.changes.every((c) => c.path.length > depth && isPrefix(group.path, c.path))
+    const hint = below ? { node: oldNode, changedKeys: write.changes.map((c) => c.path[depth]) } : undefined
+    const newWindow = queryWindow(group.query, newNode, hint)
+    group.node = newNode
+    group.window = newWindow
+
+    const before = new Map<string, MaybeNode>()
+    for (const entry of oldWindow) before.set(entry.key, entry.node)
+    const parts: string[] = []
+    let changedKept: string | null = null
+    let kept = 0
+    let entered = 0
+    for (const entry of newWindow) {
+      const previous = before.get(entry.key)
+      if (previous === undefined) {
+        entered++
+        parts.push(`${JSON.stringify(entry.key)}:${JSON.stringify(toJSON(entry.node, true))}`)
+      } else {
+        before.delete(entry.key)
+        if (previous !== entry.node && !nodesEqual(previous, entry.node)) {
+          kept++
+          changedKept = entry.key
+          parts.push(`${JSON.stringify(entry.key)}:${JSON.stringify(toJSON(entry.node, true))}`)
+        }
+      }
+    }
+    for (const key of before.keys()) parts.push(`${JSON.stringify(key)}:null`)
+    if (parts.length === 0) return
+
+    let payload: { action: string; pathStr: string; data: string }
+    if (newWindow.length === 0) {
+      payload = { action: "d", pathStr: group.pathStr, data: "null" }
+    } else if (oldWindow.length === 0) {
+      payload = { action: "d", pathStr: group.pathStr, data: windowJSON(newWindow) }
+    } else if (
+      kept === 1 &&
+      entered === 0 &&
+      before.size === 0 &&
+      write.kind === "set" &&
+      write.base.length > depth + 1 &&
+      write.base[depth] === changedKept
+    ) {
+      // One child changed deep inside: forward just the write.
+      const node = getNode(newRoot, write.base)
+      payload = { action: "d", pathStr: pathToString(write.base), data: JSON.stringify(toJSON(node, true)) }
+    } else {
+      payload = { action: "m", pathStr: group.pathStr, data: `{${parts.join(",")}}` }
+    }
+    for (const listen of group.members) {
+      listen.client.sendFrame(frame(payload.action, payload.pathStr, payload.data, listen.tag))
+    }
+  }
+}
+
+function isDefaultQuery(raw: unknown): boolean {
+  if (raw === undefined || raw === null) return true
+  if (typeof raw !== "object") return false
+  const keys = Object.keys(raw as object)
+  return keys.length === 0 || (keys.length === 1 && keys[0] === "i")
+}
+
+function windowJSON(window: Entry[]): string {
+  if (window.length === 0) return "null"
+  const parts = window.map((e) => `${JSON.stringify(e.key)}:${JSON.stringify(toJSON(e.node, true))}`)
+  return `{${parts.join(",")}}`
+}
+
+function topmost(paths: Path[]): Path[] {
+  const sorted = [...paths].sort((a, b) => a.length - b.length)
+  const tops: Path[] = []
+  for (const path of sorted) {
+    if (!tops.some((top) => isPrefix(top, path))) tops.push(path)
+  }
+  return tops
+}
+
+export function replyError(reply: Reply, error: unknown): void {
+  if (error instanceof ProtocolError) reply(error.status, error.message)
+  else reply("internal_error", String((error as Error)?.message ?? error))
+}

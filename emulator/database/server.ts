@@ -1,0 +1,242 @@
+// Realtime Database of the local stack: the SDK's websocket protocol v5 on `/.ws`, and a small REST
+// interface for operators on the same port. No security rules: every client may read and write.
+
+import http from "node:http"
+import type { AddressInfo } from "node:net"
+import { WebSocketServer } from "ws"
+import { Connection } from "./connection"
+import { Namespace, type WriteRequest } from "./namespace"
+import { pushId } from "./pushId"
+import { SnapshotStore } from "./snapshots"
+import { getNode, toJSON } from "./tree"
+import { ProtocolError, hasControlCharacter, parsePath } from "./validate"
+
+export interface DatabaseService {
+  port: number
+  /** Number of live listens attached right now, per namespace or in all (operators and tests read it). */
+  listenerCount(namespace?: string): number
+  /** Operator reads/writes, bypassing sockets (tests, seeding). */
+  getValue(namespace: string, path: string): unknown
+  setValue(namespace: string, path: string, value: unknown): void
+  /** Closes every client socket (lets tests cut connections); the server keeps running. */
+  disconnectAll(): void
+  stop(): Promise<void>
+}
+
+const DEFAULT_NAMESPACE = "default"
+const MAX_NAMESPACE_LENGTH = 128
+const MAX_REST_BODY = 256 * 1024 * 1024
+
+function checkNamespace(name: string): string {
+  if (name.length === 0 || name.length > MAX_NAMESPACE_LENGTH || hasControlCharacter(name)) {
+    throw new ProtocolError("invalid_namespace", "invalid namespace name")
+  }
+  return name
+}
+
+export async function startDatabase(opts: {
+  host: string
+  port: number
+  dataDir?: string
+  quiet?: boolean
+}): Promise<DatabaseService> {
+  const namespaces = new Map<string, Namespace>()
+  const connections = new Set<Connection>()
+  const store = opts.dataDir
+    ? new SnapshotStore(opts.dataDir, (name) => namespaces.get(name)?.root ?? null)
+    : null
+
+  function namespace(rawName: string | null | undefined): Namespace {
+    const name = checkNamespace(rawName ?? DEFAULT_NAMESPACE)
+    let ns = namespaces.get(name)
+    if (!ns) {
+      ns = new Namespace(name, () => store?.changed(name))
+      if (store) ns.load(store.load(name))
+      namespaces.set(name, ns)
+    }
+    return ns
+  }
+
+  const server = http.createServer((req, res) => {
+    handleRest(req, res, namespace, () => {
+      let count = 0
+      for (const ns of namespaces.values()) count += ns.listenerCount()
+      return count
+    }).catch((error) => {
+      if (!res.headersSent) sendJson(res, 500, { error: String((error as Error)?.message ?? error) })
+      else res.destroy()
+    })
+  })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024, perMessageDeflate: false })
+
+  server.on("upgrade", (req, socket, head) => {
+    let ns: Namespace
+    try {
+      const url = new URL(req.url ?? "/", "http://localhost")
+      ns = namespace(url.searchParams.get("ns"))
+    } catch {
+      socket.end("HTTP/1.1 400 Bad Request\r\n\r\n")
+      return
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const host = req.headers.host ?? `${opts.host}:${port}`
+      const connection = new Connection(ws, ns, host, (c) => connections.delete(c))
+      connections.add(connection)
+    })
+  })
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject)
+    server.listen(opts.port, opts.host, () => {
+      server.off("error", reject)
+      resolve()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  let stopped: Promise<void> | null = null
+
+  return {
+    port,
+    listenerCount(name?: string) {
+      if (name !== undefined) return namespaces.get(name)?.listenerCount() ?? 0
+      let count = 0
+      for (const ns of namespaces.values()) count += ns.listenerCount()
+      return count
+    },
+    getValue(name, path) {
+      return toJSON(getNode(namespace(name).root, parsePath(path)), false)
+    },
+    setValue(name, path, value) {
+      namespace(name).commitOperator({ kind: "set", path, data: value })
+    },
+    disconnectAll() {
+      for (const connection of [...connections]) connection.drop()
+    },
+    stop() {
+      stopped ??= (async () => {
+        for (const connection of [...connections]) connection.drop()
+        wss.close()
+        server.closeAllConnections()
+        await new Promise<void>((resolve) => server.close(() => resolve()))
+        await store?.flush()
+      })()
+      return stopped
+    },
+  }
+}
+
+// ---- REST for operators
+
+const CORS = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Methods": "GET, PUT, PATCH, POST, DELETE, OPTIONS",
+  "Access-Control-Max-Age": "86400",
+}
+
+function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, {
+    ...CORS,
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+  })
+  res.end(text)
+}
+
+async function readBody(req: http.IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length
+    if (size > MAX_REST_BODY) throw new ProtocolError("too_big", "request body too large")
+    chunks.push(chunk as Buffer)
+  }
+  const text = Buffer.concat(chunks).toString("utf8")
+  try {
+    return text.trim() === "" ? null : JSON.parse(text)
+  } catch {
+    throw new ProtocolError("invalid_data", "Invalid data; couldn't parse JSON object.")
+  }
+}
+
+async function handleRest(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  namespace: (name: string | null) => Namespace,
+  totalListeners: () => number,
+): Promise<void> {
+  if (req.method === "OPTIONS") {
+    res.writeHead(204, {
+      ...CORS,
+      "Access-Control-Allow-Headers": req.headers["access-control-request-headers"] ?? "*",
+    })
+    res.end()
+    return
+  }
+  const url = new URL(req.url ?? "/", "http://localhost")
+  try {
+    if (url.pathname === "/.emulator/listeners") {
+      const name = url.searchParams.get("ns")
+      sendJson(res, 200, { count: name === null ? totalListeners() : namespace(name).listenerCount() })
+      return
+    }
+    if (!url.pathname.endsWith(".json")) {
+      sendJson(res, 404, { error: "Not found: paths end with .json" })
+      return
+    }
+    const rawPath = url.pathname
+      .slice(0, -".json".length)
+      .split("/")
+      .map((part) => decodeURIComponent(part))
+      .join("/")
+    const path = parsePath(rawPath)
+    const ns = namespace(url.searchParams.get("ns"))
+    const silent = url.searchParams.get("print") === "silent"
+    const answer = (body: unknown) =>
+      silent ? (res.writeHead(204, CORS), res.end()) : sendJson(res, 200, body)
+    switch (req.method) {
+      case "GET": {
+        const node = getNode(ns.root, path)
+        if (url.searchParams.get("shallow") === "true" && node && node.kind === "branch") {
+          answer(Object.fromEntries([...node.children.keys()].map((k) => [k, true])))
+        } else {
+          answer(toJSON(node, url.searchParams.get("format") === "export"))
+        }
+        return
+      }
+      case "PUT": {
+        const data = await readBody(req)
+        write(ns, { kind: "set", path: rawPath, data })
+        answer(toJSON(getNode(ns.root, path), false))
+        return
+      }
+      case "PATCH": {
+        const data = await readBody(req)
+        write(ns, { kind: "merge", path: rawPath, data })
+        answer(data)
+        return
+      }
+      case "POST": {
+        const data = await readBody(req)
+        const name = pushId()
+        write(ns, { kind: "set", path: `${rawPath}/${name}`, data })
+        answer({ name })
+        return
+      }
+      case "DELETE":
+        write(ns, { kind: "set", path: rawPath, data: null })
+        answer(null)
+        return
+      default:
+        sendJson(res, 405, { error: "Method not allowed" })
+    }
+  } catch (error) {
+    if (error instanceof ProtocolError) sendJson(res, 400, { error: error.message })
+    else if (error instanceof URIError) sendJson(res, 400, { error: "Invalid path encoding" })
+    else throw error
+  }
+}
+
+function write(ns: Namespace, request: WriteRequest): void {
+  ns.commitOperator(request)
+}
