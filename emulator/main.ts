@@ -12,6 +12,7 @@ async function main() {
   const emulator = await startEmulator({
     host: process.env.EMULATOR_HOST ?? "127.0.0.1",
     dataDir,
+    quiet: true,
     ports: {
       database: portSetting("EMULATOR_DATABASE_PORT", DEFAULT_PORTS.database),
       auth: portSetting("EMULATOR_AUTH_PORT", DEFAULT_PORTS.auth),
