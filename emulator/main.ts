@@ -20,14 +20,15 @@ async function main() {
     },
   })
   const base = `http://${emulator.host}`
-  console.log(`Local stack ready (data in ${dataDir})`)
-  console.log(`  Realtime Database  ${base}:${emulator.ports.database}  (ws, ?ns=<namespace>)`)
-  console.log(`  Authentication     ${base}:${emulator.ports.auth}`)
+  const storage = `${base}:${emulator.ports.storage}  (public: ${emulator.storage.publicBaseUrl})`
   console.log(
-    `  Reset mails        ${base}:${emulator.ports.auth}/emulator/v1/projects/${emulator.projectId}/oobCodes`,
-  )
-  console.log(
-    `  Storage            ${base}:${emulator.ports.storage}  (public: ${emulator.storage.publicBaseUrl})`,
+    [
+      `  Realtime Database  ${base}:${emulator.ports.database}  (ws, ?ns=<namespace>)`,
+      `  Authentication     ${base}:${emulator.ports.auth}`,
+      `  Reset mails        ${base}:${emulator.ports.auth}/emulator/v1/projects/${emulator.projectId}/oobCodes`,
+      `  Storage            ${storage}`,
+      `Local stack ready (data in ${dataDir})`,
+    ].join("\n"),
   )
 
   let stopping = false
