@@ -95,11 +95,15 @@ export function startEmulatorProcess({ dataDir, quiet } = {}) {
 export async function exportWebTo(outDir, env = {}, { quiet = true } = {}) {
   await new Promise((resolve, reject) => {
     const expo = path.join(root, "node_modules", ".bin", "expo")
-    const child = spawn(expo, ["export", "--platform", "web", "--output-dir", path.relative(root, outDir)], {
-      cwd: root,
-      env: { ...process.env, ...env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
-      stdio: quiet ? "ignore" : "inherit",
-    })
+    const child = spawn(
+      expo,
+      ["export", "--platform", "web", "--clear", "--output-dir", path.relative(root, outDir)],
+      {
+        cwd: root,
+        env: { ...process.env, ...env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
+        stdio: quiet ? "ignore" : "inherit",
+      },
+    )
     child.once("exit", (code) => (code === 0 ? resolve() : reject(new Error(`web export failed (${code})`))))
   })
 }

@@ -58,9 +58,12 @@ test("a returning user sees the blue loading view until the account is confirmed
   // The SDK confirms a stored account with the auth service before reporting it: hold that answer back.
   let release
   const held = new Promise((resolve) => (release = resolve))
+  let lookupStatus = 0
   await context.route("**/accounts:lookup*", async (route) => {
     await held
-    await route.continue()
+    const response = await route.fetch()
+    lookupStatus = response.status()
+    await route.fulfill({ response })
   })
   const page = await context.newPage()
   await page.goto(webUrl())
@@ -75,6 +78,7 @@ test("a returning user sees the blue loading view until the account is confirmed
 
   release()
   await page.getByText("Connecté").waitFor({ timeout: 30000 })
+  assert.equal(lookupStatus, 200, "the account was confirmed by the local stack")
   assert.equal(await loading.count(), 0)
   await context.close()
 })
