@@ -4,10 +4,15 @@ import { spawn } from "node:child_process"
 import { mkdtempSync, rmSync } from "node:fs"
 import os from "node:os"
 import path from "node:path"
-import { exportWebTo, serveStatic, startProcess, root, tsx } from "../scripts/stack.mjs"
+import { exportWebTo, serveStatic, startBackendProcess, startProcess, root, tsx } from "../scripts/stack.mjs"
 
-const ports = { database: 19000, auth: 19099, storage: 19199 }
+const ports = { database: 19000, auth: 19099, storage: 19199, backend: 15001, linkedin: 15010, web: 18081 }
+const webOrigin = `http://127.0.0.1:${ports.web}`
 const stackEnv = {
+  BACKEND_BASE_URL: `http://127.0.0.1:${ports.backend}`,
+  SERVER_PORT: String(ports.backend),
+  LINKEDIN_STANDIN_PORT: String(ports.linkedin),
+  APP_ORIGINS: webOrigin,
   EMULATOR_DATABASE_PORT: String(ports.database),
   EMULATOR_AUTH_PORT: String(ports.auth),
   EMULATOR_STORAGE_PORT: String(ports.storage),
@@ -23,7 +28,8 @@ const emulator = await startProcess(tsx, ["emulator/main.ts"], {
   name: "emulator",
   quiet: true,
 })
-const web = await serveStatic(webDir)
+const backend = await startBackendProcess({ env: stackEnv, quiet: true })
+const web = await serveStatic(webDir, { port: ports.web })
 
 const args = process.argv.slice(2)
 const flags = args.filter((a) => a.startsWith("--"))
@@ -41,6 +47,7 @@ const code = await new Promise((resolve) => {
         E2E_WEB_URL: web.url,
         E2E_AUTH_URL: `http://127.0.0.1:${ports.auth}`,
         E2E_DATABASE_URL: `http://127.0.0.1:${ports.database}`,
+        E2E_BACKEND_URL: `http://127.0.0.1:${ports.backend}`,
       },
     },
   )
@@ -48,6 +55,7 @@ const code = await new Promise((resolve) => {
 })
 
 await web.close()
+await backend.stop()
 await emulator.stop()
 rmSync(dataDir, { recursive: true, force: true })
 process.exit(code)

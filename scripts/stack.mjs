@@ -91,6 +91,15 @@ export function startEmulatorProcess({ dataDir, quiet } = {}) {
   })
 }
 
+export function startBackendProcess({ env = {}, quiet } = {}) {
+  return startProcess(tsx, ["server/main.ts"], {
+    env,
+    readyText: "Quorvex backend listening",
+    name: "backend",
+    quiet,
+  })
+}
+
 /** Builds the web app into `outDir`, with `env` as extra build settings (they are baked into the bundle). */
 export async function exportWebTo(outDir, env = {}, { quiet = true } = {}) {
   await new Promise((resolve, reject) => {

@@ -1,0 +1,167 @@
+// Cost of the ordered live list: loading 1000 children, then applying one child event (added, changed with
+// a move, removed) in place, against a naive list that rebuilds the whole array on every value.
+// Run: npx tsx bench/sync/index.ts  (starts its own local stack on free ports; prints figures only)
+import { randomUUID } from "node:crypto"
+import { performance } from "node:perf_hooks"
+import { onValue, orderByValue, query, ref, type Query } from "firebase/database"
+import { action, configure, observable, observe, spy, type IObservableArray } from "mobx"
+import { startEmulator } from "../../emulator"
+import { resolveSettings } from "../../src/app/settings"
+import { createFirebaseClient } from "../../src/backend/firebaseApp"
+import { createSyncEngine } from "../../src/backend/sync"
+
+const CHILDREN = 1000
+const EVENTS_PER_KIND = 150
+const LOAD_RUNS = 5
+const WAIT_LIMIT_MS = 5000
+
+configure({ enforceActions: "always" })
+
+/** Time spent inside each named action, by name (outermost actions only). */
+const actionTimes = new Map<string, number[]>()
+let depth = 0
+let started = 0
+let current = ""
+spy((event) => {
+  if (event.type === "action") {
+    if (depth++ === 0) {
+      current = event.name
+      started = performance.now()
+    }
+  } else if (event.type === "report-end" && depth > 0 && --depth === 0) {
+    const times = actionTimes.get(current) ?? []
+    times.push(performance.now() - started)
+    actionTimes.set(current, times)
+  }
+})
+
+/** The list as a naive engine keeps it: every value replaces the whole array. */
+function naiveList(q: Query, label: () => string): IObservableArray<string> {
+  const items = observable.array<string>([], { deep: false })
+  onValue(q, (snapshot) =>
+    action(`NAIVE_${label()}`, () => {
+      const keys: string[] = []
+      snapshot.forEach((child) => {
+        keys.push(child.key)
+      })
+      items.replace(keys)
+    })(),
+  )
+  return items
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  const deadline = performance.now() + WAIT_LIMIT_MS
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error("the list did not follow in time")
+    await new Promise((resolve) => setImmediate(resolve))
+  }
+}
+
+const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / Math.max(values.length, 1)
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`
+
+function seed(): Record<string, number> {
+  const feed: Record<string, number> = {}
+  for (let i = 0; i < CHILDREN; i++) feed[`user${i % 37}|-post${String(i).padStart(5, "0")}`] = i * 10
+  return feed
+}
+
+async function main() {
+  const emulator = await startEmulator({ port: 0, quiet: true })
+  const clientFor = (namespace: string) =>
+    createFirebaseClient(
+      resolveSettings(
+        {},
+        {
+          EMULATOR_HOST: emulator.host,
+          EMULATOR_DATABASE_PORT: String(emulator.ports.database),
+          EMULATOR_AUTH_PORT: String(emulator.ports.auth),
+          EMULATOR_STORAGE_PORT: String(emulator.ports.storage),
+          EMULATOR_NAMESPACE: namespace,
+        },
+      ),
+    )
+  try {
+    // Loading: from the call to the filled array, over the local stack's websocket.
+    const loadTimes: number[] = []
+    for (let run = 0; run < LOAD_RUNS; run++) {
+      const namespace = `bench-${randomUUID()}`
+      emulator.database.setValue(namespace, "feeds/cvFeed", seed())
+      const client = clientFor(namespace)
+      const begin = performance.now()
+      const feed = createSyncEngine().syncListAsArray(
+        query(ref(client.database, "feeds/cvFeed"), orderByValue()),
+      )
+      await until(() => feed.length === CHILDREN)
+      loadTimes.push(performance.now() - begin)
+      await client.dispose()
+    }
+    const loadActions = actionTimes.get("SYNC_LOAD_ITEMS") ?? []
+
+    // Events: both lists follow the same query on one client; a screen observes each of them.
+    const namespace = `bench-${randomUUID()}`
+    emulator.database.setValue(namespace, "feeds/cvFeed", seed())
+    const client = clientFor(namespace)
+    const feedQuery = query(ref(client.database, "feeds/cvFeed"), orderByValue())
+    let kind = "LOAD"
+    const engine = createSyncEngine().syncListAsArray(feedQuery)
+    const naive = naiveList(feedQuery, () => kind)
+    observe(engine, () => undefined)
+    observe(naive, () => undefined)
+    await until(() => engine.length === CHILDREN && naive.length === CHILDREN)
+    actionTimes.clear()
+
+    const at = (key: string) => `feeds/cvFeed/${key}`
+    const spread = CHILDREN * 10
+    for (let i = 0; i < EVENTS_PER_KIND; i++) {
+      const key = `bench|-new${i}`
+      kind = "ADDED"
+      emulator.database.setValue(namespace, at(key), Math.random() * spread)
+      await until(() => engine.length === CHILDREN + 1 && naive.length === CHILDREN + 1)
+
+      kind = "CHANGED"
+      const moved = engine[Math.floor(Math.random() * CHILDREN)]
+      emulator.database.setValue(namespace, at(moved), Math.random() * spread)
+      const count = (name: string) => actionTimes.get(name)?.length ?? 0
+      await until(() => count("SYNC_ORDER") > i && count("NAIVE_CHANGED") > i)
+
+      kind = "REMOVED"
+      emulator.database.setValue(namespace, at(key), null)
+      await until(() => engine.length === CHILDREN && naive.length === CHILDREN)
+    }
+    if (engine.join() !== naive.join()) throw new Error("the two lists disagree")
+    await client.dispose()
+
+    const rows = [
+      ["added", "SYNC_ADD_ITEM", "NAIVE_ADDED"],
+      ["changed (move)", "SYNC_ORDER", "NAIVE_CHANGED"],
+      ["removed", "SYNC_REMOVE_ITEM", "NAIVE_REMOVED"],
+    ]
+    console.log(`ordered live list, ${CHILDREN} children, local stack in-process`)
+    console.log(
+      `load (call to filled array, median of ${LOAD_RUNS}): ${median(loadTimes).toFixed(1)} ms;` +
+        ` of which the load action: ${mean(loadActions).toFixed(2)} ms`,
+    )
+    console.log(`per child event, mean of ${EVENTS_PER_KIND} (time inside the action that applies it):`)
+    for (const [label, engineAction, naiveAction] of rows) {
+      const inPlace = mean(actionTimes.get(engineAction) ?? [])
+      const rebuilt = mean(actionTimes.get(naiveAction) ?? [])
+      console.log(
+        `  ${label.padEnd(15)} engine ${us(inPlace).padStart(10)}   rebuild ${us(rebuilt).padStart(10)}` +
+          `   ratio ${(rebuilt / inPlace).toFixed(1)}x`,
+      )
+    }
+  } finally {
+    await emulator.stop()
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error)
+    process.exit(1)
+  },
+)

@@ -1,0 +1,59 @@
+import { createGateway, type Gateway, type GatewayDeps, type GatewayPost } from "../gateway"
+import type { ReadLocalFile } from "../localFiles"
+import type { withLocalStack, TestClient } from "./localStack"
+
+/** Local files of a test phone: address to bytes. */
+export function memoryFiles(entries: Record<string, Uint8Array> = {}) {
+  const files = new Map(Object.entries(entries))
+  const readLocalFile: ReadLocalFile = async (uri) => {
+    const bytes = files.get(uri)
+    if (!bytes) throw new Error(`no such file: ${uri}`)
+    return bytes
+  }
+  return { files, readLocalFile }
+}
+
+export interface GatewayTest extends TestClient {
+  gateway: Gateway
+  uid: string
+  files: Map<string, Uint8Array>
+}
+
+/** A signed-in account on a fresh namespace, with its gateway. */
+export async function signedInGateway(
+  stack: ReturnType<typeof withLocalStack>,
+  deps: GatewayDeps = {},
+  files: Record<string, Uint8Array> = {},
+): Promise<GatewayTest> {
+  const test = stack.newClient()
+  const local = memoryFiles(files)
+  const gateway = createGateway(test.client, test.settings, { readLocalFile: local.readLocalFile, ...deps })
+  const uid = await test.signUp()
+  return { ...test, gateway, uid, files: local.files }
+}
+
+export function aPost(fields: Partial<GatewayPost> & Pick<GatewayPost, "id" | "userId">): GatewayPost {
+  const postType = fields.postType ?? "post"
+  return {
+    key: `${fields.userId}|${fields.id}`,
+    type: "video",
+    postType,
+    isJobOffer: postType === "job",
+    text: "Bonjour",
+    date: new Date("2024-05-06T07:08:09.010Z"),
+    likesCount: 0,
+    meta: { source: "camera", orientation: "portrait" },
+    publicId: "pub-1",
+    ...fields,
+  }
+}
+
+export const bytes = (size: number, fill = 7) => new Uint8Array(size).fill(fill)
+
+/** Fetches a public storage address; null when there is no such object. */
+export async function publicObject(url: string): Promise<{ type: string | null; size: number } | null> {
+  const response = await fetch(url)
+  if (response.status === 404) return null
+  if (!response.ok) throw new Error(`public object ${url}: ${response.status}`)
+  return { type: response.headers.get("content-type"), size: (await response.arrayBuffer()).byteLength }
+}

@@ -1,0 +1,77 @@
+import type { Settings } from "../../app/settings"
+import type { FirebaseClient } from "../firebaseApp"
+import {
+  readLocalFileThroughFetch,
+  type CacheFolder,
+  type InMemoryImageStore,
+  type ReadLocalFile,
+} from "../localFiles"
+import { createSyncEngine, type SyncEngine } from "../sync"
+import { createUploadFile, type UploadFile } from "../upload"
+import { backendHttp } from "./backendHttp"
+import type { GatewayContext } from "./context"
+import { postWrites } from "./postWrites"
+import { reads } from "./reads"
+import { socialWrites } from "./socialWrites"
+import { userWrites } from "./userWrites"
+
+export type * from "./types"
+
+export interface GatewayDeps {
+  /** Reads a local file address into bytes; defaults to fetch, which phone and web builds serve. */
+  readLocalFile?: ReadLocalFile
+  imageStore?: InMemoryImageStore
+  cacheFolder?: CacheFolder
+  /** Defaults to the global fetch, looked up at each call. */
+  fetch?: typeof fetch
+  now?: () => Date
+  /** The debug output; silent when not given. */
+  debugLog?: (label: string, ...details: unknown[]) => void
+}
+
+export type Gateway = ReturnType<typeof postWrites> &
+  ReturnType<typeof socialWrites> &
+  ReturnType<typeof userWrites> &
+  ReturnType<typeof reads> &
+  ReturnType<typeof backendHttp> & {
+    uploadFile: UploadFile
+    /** The live-query engine and listener registry of this gateway. */
+    sync: SyncEngine
+    removeAllListeners(): void
+  }
+
+/**
+ * The only way to the database, the storage and the HTTP backend, for one client. Each call builds its
+ * own listener registry, so compositions (and tests) never share live queries.
+ */
+export function createGateway(client: FirebaseClient, settings: Settings, deps: GatewayDeps = {}): Gateway {
+  const fetchFn = () => deps.fetch ?? globalThis.fetch
+  const now = deps.now ?? (() => new Date())
+  const sync = createSyncEngine()
+  const uploadFile = createUploadFile({
+    storage: client.storage,
+    gstoreUrl: settings.GSTORE_URL,
+    readLocalFile: deps.readLocalFile ?? readLocalFileThroughFetch(fetchFn),
+    imageStore: deps.imageStore,
+    cacheFolder: deps.cacheFolder,
+    now,
+  })
+  const context: GatewayContext = {
+    database: client.database,
+    storage: client.storage,
+    sync,
+    uploadFile,
+    now,
+    debugLog: deps.debugLog ?? (() => undefined),
+  }
+  return {
+    ...postWrites(context),
+    ...socialWrites(context),
+    ...userWrites(context),
+    ...reads(context),
+    ...backendHttp(settings.BACKEND_BASE_URL, fetchFn),
+    uploadFile,
+    sync,
+    removeAllListeners: () => sync.removeAllListeners(),
+  }
+}

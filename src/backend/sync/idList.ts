@@ -1,0 +1,52 @@
+import { action, observable, type IObservableArray } from "mobx"
+import {
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
+  onValue,
+  type DataSnapshot,
+  type Query,
+} from "firebase/database"
+import type { ListenerRegistry } from "./registry"
+
+/** true, a non-zero number, a non-empty text or a record makes a child a member. */
+function isMember(value: unknown): boolean {
+  return Boolean(value)
+}
+
+/**
+ * A live set of the location's child keys whose value is truthy, held in an array. New members are
+ * appended. Child events before the first full read are ignored: that read alone gives the initial content.
+ */
+export function syncIdListAsArray(registry: ListenerRegistry, query: Query): IObservableArray<string> {
+  registry.registerRef(query)
+  const ids = observable.array<string>([], { deep: false })
+  let loaded = false
+
+  const removeId = action("SYNC_REMOVE_ITEM", (key: string) => {
+    const at = ids.indexOf(key)
+    if (at >= 0) ids.splice(at, 1)
+  })
+  const applyChild = action("SYNC_ID_ITEM", (key: string, value: unknown) => {
+    const at = ids.indexOf(key)
+    if (!isMember(value) && at >= 0) ids.splice(at, 1)
+    else if (isMember(value) && at < 0) ids.push(key)
+  })
+  const load = action("SYNC_LOAD_ITEMS", (snapshot: DataSnapshot) => {
+    snapshot.forEach((child) => {
+      if (isMember(child.val())) ids.push(child.key)
+    })
+    loaded = true
+  })
+
+  onChildRemoved(query, (child) => {
+    if (loaded) removeId(child.key!)
+  })
+  const onChild = (child: DataSnapshot) => {
+    if (loaded) applyChild(child.key!, child.val())
+  }
+  onChildAdded(query, onChild)
+  onChildChanged(query, onChild)
+  onValue(query, load, { onlyOnce: true })
+  return ids
+}

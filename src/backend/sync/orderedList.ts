@@ -1,0 +1,108 @@
+import { action, observable, type IObservableArray } from "mobx"
+import {
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
+  onValue,
+  type DataSnapshot,
+  type Query,
+} from "firebase/database"
+import { ensureOrder } from "./ensureOrder"
+import type { ListenerRegistry } from "./registry"
+
+/** An item made by a transform: found by `id` (the child key), told of new values through `update`. */
+export interface ListItem {
+  readonly id: string
+  update?(value: unknown): void
+}
+
+export type ItemTransform<I extends ListItem> = (value: unknown, key: string) => I
+export type RemovalHandler<I> = (item: I) => void
+
+function updateItem(item: unknown, value: unknown): void {
+  if (typeof item === "object" && item !== null && typeof (item as ListItem).update === "function") {
+    ;(item as ListItem).update!(value)
+  }
+}
+
+/**
+ * A live array that follows the query's order, ascending. Without a transform the items are the child
+ * keys. Every child event changes the array in place (one insertion, removal or move), so long lists are
+ * never rebuilt. Child events before the first full read are ignored.
+ */
+export function syncListAsArray(registry: ListenerRegistry, query: Query): IObservableArray<string>
+export function syncListAsArray<I extends ListItem>(
+  registry: ListenerRegistry,
+  query: Query,
+  transform: ItemTransform<I>,
+  onRemoved?: RemovalHandler<I>,
+): IObservableArray<I>
+export function syncListAsArray<I extends ListItem>(
+  registry: ListenerRegistry,
+  query: Query,
+  transform?: ItemTransform<I>,
+  onRemoved?: RemovalHandler<I>,
+): IObservableArray<I | string> {
+  registry.registerRef(query)
+  const items = observable.array<I | string>([], { deep: false })
+  let loaded = false
+
+  const indexOfKey = transform
+    ? (key: string) => items.findIndex((item) => (item as I).id === key)
+    : (key: string) => items.indexOf(key)
+  const makeItem = (value: unknown, key: string): I | string => (transform ? transform(value, key) : key)
+  const indexOfPrevious = (previousKey: string | null | undefined) =>
+    previousKey == null ? -1 : indexOfKey(previousKey)
+
+  const moveAndUpdate = (at: number, value: unknown, previousKey: string | null | undefined) => {
+    const item = items[at]
+    ensureOrder(items, at, indexOfPrevious(previousKey), previousKey != null)
+    updateItem(item, value)
+  }
+
+  const removeChild = action("SYNC_REMOVE_ITEM", (key: string) => {
+    const at = indexOfKey(key)
+    if (at < 0) return
+    const [removed] = items.splice(at, 1)
+    onRemoved?.(removed as I)
+  })
+  const addChild = action(
+    "SYNC_ADD_ITEM",
+    (key: string, value: unknown, previousKey: string | null | undefined) => {
+      const at = indexOfKey(key)
+      if (at >= 0) {
+        moveAndUpdate(at, value, previousKey)
+        return
+      }
+      // Right after the previous sibling; at the front when there is none or it is not held.
+      items.splice(indexOfPrevious(previousKey) + 1, 0, makeItem(value, key))
+    },
+  )
+  const changeChild = action(
+    "SYNC_ORDER",
+    (key: string, value: unknown, previousKey: string | null | undefined) => {
+      const at = indexOfKey(key)
+      if (at >= 0) moveAndUpdate(at, value, previousKey)
+    },
+  )
+  const load = action("SYNC_LOAD_ITEMS", (snapshot: DataSnapshot) => {
+    const initial: (I | string)[] = []
+    snapshot.forEach((child) => {
+      initial.push(makeItem(child.val(), child.key))
+    })
+    items.push(...initial)
+    loaded = true
+  })
+
+  onChildRemoved(query, (child) => {
+    if (loaded) removeChild(child.key!)
+  })
+  onChildAdded(query, (child, previousKey) => {
+    if (loaded) addChild(child.key!, child.val(), previousKey)
+  })
+  onChildChanged(query, (child, previousKey) => {
+    if (loaded) changeChild(child.key!, child.val(), previousKey)
+  })
+  onValue(query, load, { onlyOnce: true })
+  return items
+}

@@ -1,0 +1,14 @@
+export type BreadcrumbMetadata = Record<string, unknown>
+
+/** Where the app sends the failures worth knowing about. */
+export interface ErrorReporter {
+  /** A text in place of an error is reported as an error; the other arguments pass unchanged. */
+  notify(error: unknown, ...rest: unknown[]): void
+  /** Leaves a trace (of type "process") that the next reports carry. */
+  leaveBreadcrumb(text: string, metadata?: BreadcrumbMetadata): void
+  setUser(userId: string | null, name: string, email: string): void
+}
+
+export { BREADCRUMB_TYPE, reportedError } from "./reportedError"
+export { createOpsErrorReporter } from "./errorReporter.app"
+export { FakeErrorReporter } from "./errorReporter.fake"
