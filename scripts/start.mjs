@@ -4,7 +4,9 @@ import { exportWebTo, serveStatic, startBackendProcess, startEmulatorProcess, we
 const webPort = Number(process.env.WEB_PORT ?? 8081)
 
 const emulator = await startEmulatorProcess()
-const backend = await startBackendProcess({ env: { APP_ORIGINS: `http://127.0.0.1:${webPort}` } })
+const backend = await startBackendProcess({
+  env: { APP_ORIGINS: `http://127.0.0.1:${webPort}`, SERVER_DATA_DIR: "data/server" },
+})
 console.log("Building the web app…")
 await exportWebTo(webDir)
 const web = await serveStatic(webDir, { port: webPort })
