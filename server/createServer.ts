@@ -6,10 +6,15 @@ import { installJsonApi } from "./http/jsonApi"
 import { LinkedinAuthorisations } from "./linkedin/authorisations"
 import { createLinkedinClient } from "./linkedin/linkedinClient"
 import { OauthStates } from "./linkedin/oauthStates"
+import { registerDeepLinks, CREATE_LINK_ROUTE } from "./routes/deepLinks"
+import { registerFeedbackPage } from "./routes/feedbackPage"
 import { registerGetNewId } from "./routes/getNewId"
 import { OPS_INBOXES, registerOpsRoutes } from "./routes/ops"
 import { registerRedirectLinkedin } from "./routes/redirectLinkedin"
+import { readPageSettings } from "./routes/pageSettings"
+import { registerPublicPostPage } from "./routes/publicPostPage"
 import { registerShareOnLinkedIn } from "./routes/shareOnLinkedIn"
+import { registerStaticAssets } from "./routes/staticAssets"
 
 const BODY_LIMIT = 64 * 1024
 
@@ -32,6 +37,7 @@ export function createServer(config: ServerConfig): FastifyInstance {
   allowAppOrigins(app, config.appOrigins, [
     "/getNewId",
     "/shareOnLinkedIn",
+    CREATE_LINK_ROUTE,
     ...OPS_INBOXES.map((i) => i.path),
   ])
   registerGetNewId(app, admin.db)
@@ -44,6 +50,11 @@ export function createServer(config: ServerConfig): FastifyInstance {
     token: config.opsToken,
     localStack: config.firebase.target === "emulator",
   })
+  const pages = readPageSettings(process.env, config.appOrigins)
+  registerPublicPostPage(app, admin.db, pages.webBaseUrl)
+  registerDeepLinks(app, admin.db, pages)
+  registerFeedbackPage(app)
+  registerStaticAssets(app)
   app.addHook("onClose", () => admin.dispose())
   return app
 }

@@ -6,6 +6,7 @@ import { OpsInbox } from "../ops/inbox"
 export const OPS_INBOXES = [
   { path: "/ops/analytics", name: "analytics", bodyLimit: 16 * 1024 },
   { path: "/ops/errors", name: "errors", bodyLimit: 128 * 1024 },
+  { path: "/ops/feedback", name: "feedback", bodyLimit: 16 * 1024 },
 ] as const
 
 export interface OpsAccess {

@@ -1,12 +1,11 @@
 import { useState } from "react"
-import { buildSettings } from "./config"
-import { createComposition } from "./start"
+import { startApp } from "./appStart"
 import { StoresContext } from "./StoresContext"
 import { AppRoot } from "./AppRoot"
 
 export function App() {
   // One composition for the life of the process.
-  const [composition] = useState(() => createComposition({ settings: buildSettings }))
+  const [composition] = useState(startApp)
   return (
     <StoresContext.Provider value={composition.stores}>
       <AppRoot />

@@ -35,6 +35,8 @@ export const dbPaths = {
   postApplications: (recruiterId: string, postId: string) => `applications/${k(recruiterId)}/${k(postId)}`,
   application: (recruiterId: string, postId: string, applicantId: string) =>
     `applications/${k(recruiterId)}/${k(postId)}/${k(applicantId)}`,
+  /** A follow request to a private profile, which the server turns into an "ask_follow" notification. */
+  followRequest: (targetId: string, requesterId: string) => `followRequests/${k(targetId)}/${k(requesterId)}`,
   postLikes: (postKey: string) => `postLikes/${k(postKey)}`,
   cvFeed: () => "feeds/cvFeed",
   jobFeed: () => "feeds/jobFeed",

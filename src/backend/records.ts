@@ -129,6 +129,11 @@ export interface NotificationRecord {
   state?: unknown
 }
 
+/** `followRequests/{targetId}/{requesterId}`: an open request to follow a private profile. */
+export interface FollowRequestRecord {
+  date: DateText
+}
+
 /** `applications/{recruiterId}/{postId}/{applicantId}` */
 export interface ApplicationRecord {
   applied?: boolean
@@ -154,6 +159,8 @@ export interface DatabaseTree {
   followers: Record<string, FlagMap>
   notifications: Record<string, Record<string, NotificationRecord>>
   applications: Record<string, RecruiterApplicationsRecord>
+  /** Per private user: the open follow requests, by requester. */
+  followRequests: Record<string, Record<string, FollowRequestRecord>>
   /** Per post key: the users who like the post. Made by the server. */
   postLikes: Record<string, FlagMap>
   feeds: { cvFeed?: PostKeyFeedRecord; jobFeed?: PostKeyFeedRecord }

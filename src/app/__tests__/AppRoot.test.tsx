@@ -4,12 +4,20 @@ import { AppRoot } from "../AppRoot"
 import { StoresContext } from "../StoresContext"
 import type { Stores } from "../start"
 
+// The fields of `authUser` the root reads, with the same derivations.
 function fakeAuthUser() {
   return makeAutoObservable({
     firebaseInitiated: false,
-    uid: null as string | null,
+    disconnecting: false,
+    userSession: null as { loading: boolean; user?: { displayName: string } } | null,
+    get user() {
+      return this.userSession?.user
+    },
+    get connected() {
+      return Boolean(this.user)
+    },
     get loading() {
-      return !this.firebaseInitiated
+      return this.disconnecting || !this.firebaseInitiated || Boolean(this.userSession?.loading)
     },
   })
 }
@@ -24,7 +32,7 @@ function renderRoot(authUser: ReturnType<typeof fakeAuthUser>) {
 }
 
 describe("AppRoot", () => {
-  it("shows only the loading view until the first authentication state, then the app", () => {
+  it("shows the loading view until the first state and while a session loads, then who is connected", () => {
     const authUser = fakeAuthUser()
     renderRoot(authUser)
     expect(screen.getByLabelText("Chargement")).toHaveStyle({ backgroundColor: "#4786E3" })
@@ -34,7 +42,16 @@ describe("AppRoot", () => {
     expect(screen.queryByLabelText("Chargement")).toBeNull()
     expect(screen.getByText("Bienvenue")).toBeTruthy()
 
-    act(() => runInAction(() => (authUser.uid = "u1")))
+    act(() => runInAction(() => (authUser.userSession = { loading: true })))
+    expect(screen.getByLabelText("Chargement")).toBeTruthy()
+
+    act(() =>
+      runInAction(() => (authUser.userSession = { loading: false, user: { displayName: "Ana Martin" } })),
+    )
     expect(screen.getByText("Connecté")).toBeTruthy()
+    expect(screen.getByText("Ana Martin")).toBeTruthy()
+
+    act(() => runInAction(() => (authUser.disconnecting = true)))
+    expect(screen.getByLabelText("Chargement")).toBeTruthy()
   })
 })

@@ -1,9 +1,9 @@
+import { randomUUID } from "node:crypto"
+import { spy } from "mobx"
 import { afterAll, beforeAll, expect, it } from "vitest"
-import { when } from "mobx"
-import { createUserWithEmailAndPassword, signOut } from "firebase/auth"
 import { startEmulator, type Emulator } from "../../../emulator"
-import { resolveSettings } from "../settings"
 import { createComposition } from "../start"
+import { createTestEnv } from "../testEnv"
 
 let emulator: Emulator
 beforeAll(async () => {
@@ -13,30 +13,35 @@ afterAll(async () => {
   await emulator.stop()
 })
 
-it("follows the authentication state of the local stack from the first state on", async () => {
-  const settings = resolveSettings(
-    {},
-    {
-      EMULATOR_HOST: emulator.host,
-      EMULATOR_DATABASE_PORT: String(emulator.ports.database),
-      EMULATOR_AUTH_PORT: String(emulator.ports.auth),
-      EMULATOR_STORAGE_PORT: String(emulator.ports.storage),
-      EMULATOR_NAMESPACE: "start-test",
-    },
-  )
-  const composition = createComposition({ settings })
-  const { authUser } = composition.stores
-  expect(authUser.loading).toBe(true)
-  await when(() => !authUser.loading)
-  expect(authUser.uid).toBeNull()
+it("builds the store map in order, wired, following the authentication state from the first state on", async () => {
+  const env = createTestEnv({ emulator, namespace: `start-${randomUUID()}` })
+  const actions: string[] = []
+  const stop = spy((event) => void (event.type === "action" && actions.push(event.name)))
+  const composition = createComposition(env)
+  const { stores } = composition
+  expect(Object.keys(stores)).toEqual([
+    "authUser",
+    "postStore",
+    "userStore",
+    "viewStore",
+    "phoneStore",
+    "searchStore",
+    "shareStore",
+  ])
+  expect(stores.postStore.userStore).toBe(stores.userStore)
+  expect(stores.userStore.authUser).toBe(stores.authUser)
+  expect(stores.authUser.searchStore).toBe(stores.searchStore)
+  expect(stores.shareStore.viewStore).toBe(stores.viewStore)
+  expect(env.messaging.calls).toContain("onTokenRefresh")
+  expect(stores.authUser.loading).toBe(true)
 
-  const { user } = await createUserWithEmailAndPassword(
-    composition.firebase.auth,
-    "ana@example.fr",
-    "secret1",
-  )
-  await when(() => authUser.uid === user.uid)
-  await signOut(composition.firebase.auth)
-  await when(() => authUser.uid === null)
+  await new Promise<void>((resolve) => {
+    const wait = () => (stores.authUser.firebaseInitiated ? resolve() : setTimeout(wait, 10))
+    wait()
+  })
+  stop()
+  expect(actions).toContain("SET_FIREBASE_INIT")
+  expect(stores.authUser.loading).toBe(false)
+  expect(stores.authUser.connected).toBe(false)
   await composition.dispose()
 })

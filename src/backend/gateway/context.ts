@@ -1,11 +1,13 @@
 import { toJS } from "mobx"
 import { ref, runTransaction, type Database, type DatabaseReference } from "firebase/database"
+import type { Auth } from "firebase/auth"
 import type { FirebaseStorage } from "firebase/storage"
 import type { SyncEngine } from "../sync"
 import type { UploadFile } from "../upload"
 
 /** What every group of gateway operations works with. */
 export interface GatewayContext {
+  auth: Auth
   database: Database
   storage: FirebaseStorage
   sync: SyncEngine

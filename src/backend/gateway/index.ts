@@ -8,6 +8,7 @@ import {
 } from "../localFiles"
 import { createSyncEngine, type SyncEngine } from "../sync"
 import { createUploadFile, type UploadFile } from "../upload"
+import { authentication } from "./authentication"
 import { backendHttp } from "./backendHttp"
 import type { GatewayContext } from "./context"
 import { postWrites } from "./postWrites"
@@ -29,7 +30,8 @@ export interface GatewayDeps {
   debugLog?: (label: string, ...details: unknown[]) => void
 }
 
-export type Gateway = ReturnType<typeof postWrites> &
+export type Gateway = ReturnType<typeof authentication> &
+  ReturnType<typeof postWrites> &
   ReturnType<typeof socialWrites> &
   ReturnType<typeof userWrites> &
   ReturnType<typeof reads> &
@@ -57,6 +59,7 @@ export function createGateway(client: FirebaseClient, settings: Settings, deps: 
     now,
   })
   const context: GatewayContext = {
+    auth: client.auth,
     database: client.database,
     storage: client.storage,
     sync,
@@ -65,6 +68,7 @@ export function createGateway(client: FirebaseClient, settings: Settings, deps: 
     debugLog: deps.debugLog ?? (() => undefined),
   }
   return {
+    ...authentication(context),
     ...postWrites(context),
     ...socialWrites(context),
     ...userWrites(context),

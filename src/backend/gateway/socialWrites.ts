@@ -33,8 +33,11 @@ export function socialWrites(context: GatewayContext) {
     await updateFollowersCount(followedId, follow)
   }
 
-  // The request itself reaches the private user as a notification made by the server.
-  async function askFollowPermission(_user: GatewayUser, _target: GatewayUser): Promise<void> {}
+  // The request is keyed by the requester, so access rules can hold it to the signed-in account; the server
+  // turns it into the private user's "ask_follow" notification with the requester's public name and picture.
+  async function askFollowPermission(user: GatewayUser, target: GatewayUser): Promise<void> {
+    await set(at(context, dbPaths.followRequest(target.id, user.id)), { date: context.now().toISOString() })
+  }
 
   async function acceptFollowPermission(
     notificationId: string,
@@ -43,6 +46,7 @@ export function socialWrites(context: GatewayContext) {
   ): Promise<void> {
     await userFollowUser(requestingUser, user.id, true)
     await setNotificationState(user.id, notificationId, false)
+    await remove(at(context, dbPaths.followRequest(user.id, requestingUser.id)))
   }
 
   async function userApplyForJob(

@@ -83,3 +83,10 @@ export type PostUploadKind = "thumbnail" | "resource"
 export type PostUploadProgress = (kind: PostUploadKind, percent: number) => void
 
 export type { FlagMap, KeyList, Visibility }
+
+/** A signed-in account as the authentication service reports it. */
+export interface AuthAccount {
+  uid: string
+  email: string | null
+  displayName: string | null
+}

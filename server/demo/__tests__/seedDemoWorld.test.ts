@@ -1,0 +1,81 @@
+import { randomBytes } from "node:crypto"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { startEmulator, type Emulator } from "../../../emulator"
+import type { FirebaseTarget } from "../../config"
+import { startWorker } from "../../worker/startWorker"
+import { seedDemoWorld } from "../seedDemoWorld"
+
+let emulator: Emulator
+
+beforeAll(async () => {
+  emulator = await startEmulator({ port: 0, quiet: true })
+})
+afterAll(async () => {
+  await emulator.stop()
+})
+
+describe("demo world", () => {
+  it("seeds an empty database once, and the worker derives its feeds and lists", async () => {
+    const namespace = `demo-${randomBytes(4).toString("hex")}`
+    const firebase: Extract<FirebaseTarget, { target: "emulator" }> = {
+      target: "emulator",
+      projectId: emulator.projectId,
+      emulatorHost: "127.0.0.1",
+      databasePort: emulator.ports.database,
+      authPort: emulator.ports.auth,
+      namespace,
+    }
+    const options = {
+      firebase,
+      storagePort: emulator.ports.storage,
+      password: "demo-secret-1",
+      defaultAvatar: "http://127.0.0.1:5001/static/default-avatar.png",
+      log: () => undefined,
+    }
+    const read = (path: string) =>
+      emulator.database.getValue(namespace, path) as Record<string, unknown> | null
+
+    const result = await seedDemoWorld(options)
+    expect(result.seeded).toBe(true)
+    expect(result.accounts.map((a) => a.userType).sort()).toEqual([
+      "association",
+      "recruiter",
+      "school",
+      "school",
+      "user",
+      "user",
+      "user",
+      "user",
+      "user",
+      "user",
+    ])
+    expect((await seedDemoWorld(options)).seeded).toBe(false)
+
+    // A post's media were uploaded to its author's folder and are publicly readable.
+    const [authorId, posts] = Object.entries(read("posts") ?? {})[0] as [
+      string,
+      Record<string, { resourceUrl: string; thumbnailUrl: string }>,
+    ]
+    const post = Object.values(posts)[0]
+    expect(post.resourceUrl).toContain(`/${authorId}/`)
+    const video = await fetch(post.resourceUrl)
+    expect(video.headers.get("content-type")).toBe("video/mp4")
+    expect((await video.arrayBuffer()).byteLength).toBeGreaterThan(1000)
+
+    const worker = await startWorker({ firebase, pushStandInPort: 0, log: () => undefined })
+    try {
+      expect(Object.keys(read("feeds/cvFeed") ?? {})).toHaveLength(6)
+      expect(Object.keys(read("feeds/jobFeed") ?? {})).toHaveLength(2)
+      expect(Object.keys(read("schools") ?? {})).toHaveLength(2)
+      const lycee = result.accounts.find((a) => a.email.startsWith("lycee"))!.uid
+      expect(Object.keys(read(`users/${lycee}/students`) ?? {})).toHaveLength(3)
+      expect(read(`users_public/${lycee}`)).toMatchObject({ studentsCount: 3, associationsCount: 1 })
+      expect(Object.keys(read(`tagged_posts/${lycee}`) ?? {})).toHaveLength(2)
+      await worker.idle()
+      const lea = result.accounts.find((a) => a.email.startsWith("lea"))!.uid
+      expect(Object.keys(read(`notifications/${lea}`) ?? {}).length).toBeGreaterThanOrEqual(4)
+    } finally {
+      await worker.stop()
+    }
+  })
+})

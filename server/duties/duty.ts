@@ -1,0 +1,39 @@
+import type { Params } from "./tree"
+
+/** Path to new value; null removes. */
+export type Writes = Record<string, unknown>
+
+export interface Change<T = unknown> {
+  before: T | null
+  after: T | null
+  params: Params
+}
+
+export interface DutyContext {
+  /** The database as it stands after the change (the changed location included). */
+  get(path: string): unknown
+  now: Date
+}
+
+/**
+ * One server duty: a pure function from a change of one source location (a path pattern) and the
+ * current data to the writes that keep its derived data right.
+ */
+export interface Duty {
+  name: string
+  source: string
+  run(change: Change, context: DutyContext): Writes
+}
+
+/**
+ * Derived leaves that duties own: on reconcile every existing leaf at `pattern` that no duty produced
+ * from the source data is stale and gets `staleValue` (removal by default).
+ */
+export interface OwnedLocation {
+  pattern: string
+  staleValue?: unknown
+  /** Further writes when a stale leaf goes (e.g. for the record an index entry names). */
+  alsoWrite?(value: unknown, params: Params, get: DutyContext["get"]): Writes
+}
+
+export const isTrue = (value: unknown): boolean => value === true

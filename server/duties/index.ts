@@ -1,0 +1,50 @@
+// Every server duty and the derived locations they own, in the order they run for one change.
+import { badgeFromNotificationsDuty, badgeFromReadDateDuty, badgeOwned } from "./badge"
+import type { Duty, OwnedLocation } from "./duty"
+import { feedsDuty, feedsOwned } from "./feeds"
+import { postLikesDuty, postLikesOwned } from "./likes"
+import { linkedinTokenDuty, linkedinTokenOwned } from "./linkedinToken"
+import {
+  followNotificationDuty,
+  followRequestNotificationDuty,
+  likeNotificationDuty,
+  notificationsOwned,
+} from "./notifications"
+import { publicPostsDuty, publicPostsOwned } from "./publicPosts"
+import {
+  memberCountDuties,
+  schoolMembersByTypeDuty,
+  schoolMembersDuty,
+  schoolsListDuty,
+  schoolsOwned,
+  taggedPostsDuty,
+} from "./schools"
+
+export type { Change, Duty, DutyContext, OwnedLocation, Writes } from "./duty"
+
+export const DUTIES: Duty[] = [
+  feedsDuty,
+  publicPostsDuty,
+  taggedPostsDuty,
+  postLikesDuty,
+  likeNotificationDuty,
+  followNotificationDuty,
+  followRequestNotificationDuty,
+  badgeFromNotificationsDuty,
+  badgeFromReadDateDuty,
+  schoolsListDuty,
+  schoolMembersDuty,
+  schoolMembersByTypeDuty,
+  ...memberCountDuties,
+  linkedinTokenDuty,
+]
+
+export const OWNED: OwnedLocation[] = [
+  ...feedsOwned,
+  ...publicPostsOwned,
+  ...postLikesOwned,
+  ...notificationsOwned,
+  ...badgeOwned,
+  ...schoolsOwned,
+  ...linkedinTokenOwned,
+]

@@ -1,0 +1,32 @@
+import type { CacheFolder, ReadLocalFile } from "../backend/localFiles"
+import type { Alert } from "../platform/alert"
+import type { Analytics } from "../platform/analytics"
+import type { DeviceId } from "../platform/deviceId"
+import type { ErrorReporter } from "../platform/errorReporter"
+import type { Facebook } from "../platform/facebook"
+import type { ImageStore } from "../platform/imageStore"
+import type { Messaging } from "../platform/messaging"
+import type { Snackbar } from "../platform/snackbar"
+import type { DebugLog } from "../stores/services"
+import type { Settings } from "./settings"
+
+/** What a composition is built from: settings, the phone's facilities and a clock. */
+export interface AppEnvironment {
+  settings: Settings
+  alert: Alert
+  snackbar: Snackbar
+  deviceId: DeviceId
+  messaging: Messaging
+  analytics: Analytics
+  /** Made first, so that every later step can report. */
+  createErrorReporter(settings: Settings): ErrorReporter
+  facebook: Facebook
+  imageStore?: ImageStore
+  cacheFolder?: CacheFolder
+  /** Reads local file addresses for uploads; fetch when absent. */
+  readLocalFile?: ReadLocalFile
+  /** The debug output; the shipped client passes one that writes nothing. */
+  debugLog: DebugLog
+  now(): Date
+  fetch?: typeof fetch
+}

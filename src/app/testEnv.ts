@@ -1,0 +1,122 @@
+// The environment of a composition under test: the real SDK on the local stack, fakes for the phone.
+import type { Emulator } from "../../emulator"
+import { FakeAlert } from "../platform/alert"
+import { FakeAnalytics } from "../platform/analytics"
+import { FakeDeviceId } from "../platform/deviceId"
+import { FakeErrorReporter } from "../platform/errorReporter"
+import { FakeFacebook } from "../platform/facebook"
+import { FakeImageStore } from "../platform/imageStore"
+import { FakeMessaging } from "../platform/messaging"
+import { FakeSnackbar } from "../platform/snackbar"
+import type { AppEnvironment } from "./environment"
+import { resolveSettings, type Settings } from "./settings"
+
+export const TEST_TRIAL_PASSWORD = "essai-secret-1"
+
+/** The HTTP backend as a test answers it: new public ids in sequence, LinkedIn shares as told. */
+export class FakeBackend {
+  readonly calls: { path: string; body: unknown }[] = []
+  nextIds = 0
+  getNewIdFails: Error | null = null
+  shareStatus = 200
+
+  constructor(private readonly baseUrl: string) {}
+
+  readonly fetch = (async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = String(input instanceof Request ? input.url : input)
+    if (!url.startsWith(this.baseUrl)) return fetch(input, init)
+    const path = url.slice(this.baseUrl.length)
+    const body = typeof init?.body === "string" ? JSON.parse(init.body) : undefined
+    this.calls.push({ path, body })
+    if (path === "/getNewId") {
+      if (this.getNewIdFails) throw this.getNewIdFails
+      return Response.json({ publicId: `pub-${++this.nextIds}` })
+    }
+    if (path === "/shareOnLinkedIn") return new Response(null, { status: this.shareStatus })
+    return new Response("not found", { status: 404 })
+  }) as typeof fetch
+}
+
+export interface TestEnv extends AppEnvironment {
+  alert: FakeAlert
+  snackbar: FakeSnackbar
+  deviceId: FakeDeviceId
+  messaging: FakeMessaging
+  analytics: FakeAnalytics
+  facebook: FakeFacebook
+  imageStore: FakeImageStore
+  /** The one error reporter `createErrorReporter` gives. */
+  errorReporter: FakeErrorReporter
+  backend: FakeBackend
+  /** Local files of the test phone: address to bytes. */
+  files: Map<string, Uint8Array>
+  /** Every debug output line: label and details. */
+  debugLines: { label: string; details: unknown[] }[]
+  namespace: string
+}
+
+export function testSettings(
+  emulator: Emulator,
+  namespace: string,
+  overrides: Partial<Settings> = {},
+): Settings {
+  return resolveSettings(
+    {},
+    {
+      EMULATOR_HOST: emulator.host,
+      EMULATOR_DATABASE_PORT: String(emulator.ports.database),
+      EMULATOR_AUTH_PORT: String(emulator.ports.auth),
+      EMULATOR_STORAGE_PORT: String(emulator.ports.storage),
+      EMULATOR_NAMESPACE: namespace,
+      GSTORE_URL: emulator.storage.publicBaseUrl,
+      BACKEND_BASE_URL: "http://backend.test",
+      ANONYMOUS_USER_PASSWORD: TEST_TRIAL_PASSWORD,
+      ...overrides,
+    },
+  )
+}
+
+export function createTestEnv(options: {
+  emulator: Emulator
+  namespace: string
+  settings?: Partial<Settings>
+  now?: () => Date
+}): TestEnv {
+  const settings = testSettings(options.emulator, options.namespace, options.settings)
+  const errorReporter = new FakeErrorReporter()
+  const backend = new FakeBackend(settings.BACKEND_BASE_URL)
+  const files = new Map<string, Uint8Array>()
+  const imageStore = new FakeImageStore()
+  const debugLines: TestEnv["debugLines"] = []
+  return {
+    settings,
+    alert: new FakeAlert(),
+    snackbar: new FakeSnackbar(),
+    deviceId: new FakeDeviceId(),
+    messaging: new FakeMessaging(),
+    analytics: new FakeAnalytics(),
+    createErrorReporter: () => errorReporter,
+    errorReporter,
+    facebook: new FakeFacebook(),
+    imageStore,
+    cacheFolder: {
+      async writeBase64File(name, base64) {
+        const address = `cache://${name}`
+        files.set(address, Uint8Array.from(Buffer.from(base64, "base64")))
+        return address
+      },
+    },
+    async readLocalFile(uri) {
+      const bytes = files.get(uri)
+      if (!bytes) throw new Error(`no such file: ${uri}`)
+      return bytes
+    },
+    debugLog: (label, ...details) => void debugLines.push({ label, details }),
+    now: options.now ?? (() => new Date()),
+    fetch: backend.fetch,
+    backend,
+    files,
+    debugLines,
+    namespace: options.namespace,
+  }
+}

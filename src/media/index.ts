@@ -1,0 +1,3 @@
+export * from "./imageSizes"
+export * from "./imageOperations"
+export * from "./videoOperations"

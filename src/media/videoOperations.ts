@@ -1,0 +1,31 @@
+import type { ProgressEvent, VideoEditor, VideoInfo } from "../platform/videoProcessor"
+
+export interface VideoOperations {
+  /** A still image of the video's start, as a file address. */
+  createThumbnailFromVideo(videoPath: string, flip?: boolean): Promise<string>
+  /** One video joined from all inputs in order. */
+  optimizeVideoForStreaming(
+    videoPaths: string[],
+    squareCrop: boolean,
+    flip: boolean | undefined,
+    onProgress: (event: ProgressEvent) => void,
+  ): Promise<string>
+  getVideoInfo(videoPath: string): Promise<VideoInfo>
+}
+
+export function createVideoOperations(editor: VideoEditor): VideoOperations {
+  return {
+    async createThumbnailFromVideo(videoPath, flip = false) {
+      return `file://${await editor.createThumbnail({ videoPath, flip })}`
+    },
+    async optimizeVideoForStreaming(videoPaths, squareCrop, flip = false, onProgress) {
+      const subscription = editor.addListener("onProgress", onProgress)
+      try {
+        return await editor.transcodeVideoFFMpeg({ videoPaths, flip, squareCrop })
+      } finally {
+        subscription.remove()
+      }
+    },
+    getVideoInfo: (videoPath) => editor.getVideoInfo({ videoPath }),
+  }
+}

@@ -1,0 +1,26 @@
+export interface PhotoResult {
+  /** The photo file. */
+  path: string
+}
+
+export interface VideoResult {
+  /** The video file. */
+  uri: string
+}
+
+/** The handle a camera view gives the recorder. */
+export interface CameraModel {
+  /** Fails with "no camera" when no camera is attached. */
+  takePhoto(): Promise<PhotoResult>
+  /** Completes only once the recording has stopped; fails with "no camera" when no camera is attached. */
+  startRecordVideo(): Promise<VideoResult>
+  /** Asks the running recording to stop; returns at once. */
+  stopRecord(): void
+}
+
+export type CameraFacing = "front" | "back"
+
+export const NO_CAMERA = "no camera"
+
+export { FakeCamera } from "./camera.fake"
+export { createCameraModel, type CameraSource } from "./camera"

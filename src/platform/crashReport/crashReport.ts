@@ -1,0 +1,12 @@
+import type { CrashReport } from "./index"
+import { unavailable } from "../unavailable"
+
+// No crash-report service ships with this build; failures reach the operators through the error reporter.
+export function createCrashReport(): CrashReport {
+  return {
+    configure: () => unavailable("crash report"),
+    start: () => unavailable("crash report"),
+    checkForUpdate: () => unavailable("crash report"),
+    showFeedback: () => unavailable("feedback"),
+  }
+}

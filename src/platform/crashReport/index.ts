@@ -1,0 +1,11 @@
+/** The crash-report and beta-update service, and its feedback form. */
+export interface CrashReport {
+  configure(appId: string): Promise<void>
+  start(): Promise<void>
+  checkForUpdate(): Promise<void>
+  /** Opens the form through which the user writes to the operators. */
+  showFeedback(): Promise<void>
+}
+
+export { createCrashReport } from "./crashReport"
+export { FakeCrashReport } from "./crashReport.fake"

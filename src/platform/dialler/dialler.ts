@@ -1,0 +1,6 @@
+import type { Dialler } from "./index"
+import { unavailable } from "../unavailable"
+
+export function createDialler(): Dialler {
+  return { call: () => unavailable("dialler"), composeMail: () => unavailable("mail composer") }
+}

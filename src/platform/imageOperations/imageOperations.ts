@@ -1,0 +1,10 @@
+import type { ImageToolkit } from "./index"
+import { unavailable } from "../unavailable"
+
+export function createImageToolkit(): ImageToolkit {
+  return {
+    getSize: () => unavailable("image operations"),
+    cropAndScale: () => unavailable("image operations"),
+    release: () => unavailable("image operations"),
+  }
+}

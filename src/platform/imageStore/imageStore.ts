@@ -1,0 +1,2 @@
+// Outside the app bundle (Node tools) the browser form serves.
+export { createImageStore } from "./imageStore.web"

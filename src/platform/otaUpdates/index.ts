@@ -1,0 +1,24 @@
+import type { AppState, Unsubscribe } from "../keyboard"
+
+/** Over-the-air updates of the app's own code. */
+export interface OtaUpdates {
+  /** Looks for a newer version and, when one is found, installs it at once (the app restarts). */
+  checkAndInstall(): Promise<boolean>
+}
+
+/** Checks at each return to the foreground; a failed check is only logged. */
+export function checkOnResume(
+  updates: OtaUpdates,
+  appState: AppState,
+  debugLog: (label: string, ...details: unknown[]) => void = () => undefined,
+): Unsubscribe {
+  let previous = appState.current
+  return appState.onChange((state) => {
+    const resumed = state === "active" && previous !== "active"
+    previous = state
+    if (resumed) updates.checkAndInstall().catch((error: unknown) => debugLog("update check failed", error))
+  })
+}
+
+export { createOtaUpdates } from "./otaUpdates"
+export { FakeOtaUpdates } from "./otaUpdates.fake"

@@ -1,0 +1,9 @@
+/** The launch splash screen. */
+export interface Splash {
+  /** Keeps it up past the first render. */
+  preventAutoHide(): Promise<void>
+  hide(): Promise<void>
+}
+
+export { createSplash } from "./splash"
+export { FakeSplash } from "./splash.fake"

@@ -1,0 +1,20 @@
+export type Unsubscribe = () => void
+
+/** One video being played; the view that draws it belongs to the screens. */
+export interface VideoPlayer {
+  play(): void
+  pause(): void
+  /** Back to the start, then play. */
+  replay(): void
+  setMuted(muted: boolean): void
+  /** 0 to 1. */
+  setVolume(volume: number): void
+  setLoop(loop: boolean): void
+  onEnd(handler: () => void): Unsubscribe
+  release(): void
+  /** What the platform's video view takes to draw this player. */
+  readonly native: unknown
+}
+
+export { createVideoPlayer } from "./videoPlayer"
+export { FakeVideoPlayer } from "./videoPlayer.fake"

@@ -1,0 +1,1 @@
+export { createVideoPlayer } from "./videoPlayer.expo"

@@ -1,0 +1,6 @@
+import type { VideoPlayer } from "./index"
+import { FacilityUnavailableError } from "../unavailable"
+
+export function createVideoPlayer(_uri: string): VideoPlayer {
+  throw new FacilityUnavailableError("video player")
+}

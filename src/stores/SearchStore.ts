@@ -1,0 +1,214 @@
+import { action, computed, makeObservable, observableRef, type IObservableArray } from "mobx"
+import { extractPostKey } from "../domain/postKey"
+import {
+  CV_FIELDS,
+  cvDocumentOf,
+  SCHOOL_FIELDS,
+  schoolDocumentOf,
+  type CvDocument,
+  type IndexedPost,
+  type IndexedUser,
+  type SchoolDocument,
+} from "./search/documents"
+import { startIndexBuilder, type StopBuilder } from "./search/indexBuilder"
+import { byDateNewestFirst, bySchoolOrder } from "./search/ordering"
+import { TextIndex } from "./search/TextIndex"
+
+/** The gateway reads the store makes. */
+export interface SearchGateway {
+  getCvFeed(): IObservableArray<string>
+  getSchoolsIds(): IObservableArray<string>
+}
+
+export interface SearchUser extends IndexedUser {
+  readonly userType?: string
+}
+
+export interface SearchPost extends IndexedPost {
+  readonly userId: string
+  readonly date?: Date | null
+}
+
+export interface SearchUserStore {
+  getUser(id: string): SearchUser
+  /** The composition's services, where the store finds the gateway when none was given to it. */
+  readonly services?: { readonly gateway?: SearchGateway }
+}
+
+export interface SearchPostStore {
+  getPostByKey(key: string): SearchPost | null | undefined
+  /** Post key to model; none for a deleted post. */
+  readonly posts: { get(key: string): SearchPost | null | undefined }
+}
+
+export interface SearchAuthUser {
+  readonly userSession?: { readonly blockedUserIds?: readonly string[] | null } | null
+}
+
+export type CvsIndex = TextIndex<(typeof CV_FIELDS)[number], "key">
+export type SchoolsIndex = TextIndex<(typeof SCHOOL_FIELDS)[number], "id">
+
+const isBlank = (query: string | null | undefined) => !query || query.trim() === ""
+
+/** A feed key that names no author or no post cannot be looked up. */
+function isPostKey(key: string): boolean {
+  const { userId, postId } = extractPostKey(key)
+  return userId !== "" && postId !== ""
+}
+
+/** The home feed of video CVs and the two on-phone searches (CV posts, schools). */
+export class SearchStore {
+  _cvFeed: IObservableArray<string> | undefined = undefined
+  _schoolsIds: IObservableArray<string> | undefined = undefined
+  // Initialised here, not only in reset(): the app's compiler drops fields declared without a value, and
+  // MobX can only annotate fields that exist.
+  cvsIndex: CvsIndex = new TextIndex("cvsIndex", "key", CV_FIELDS)
+  schoolsIndex: SchoolsIndex = new TextIndex("schoolsIndex", "id", SCHOOL_FIELDS)
+
+  private cvBuilder: StopBuilder | undefined
+  private schoolsBuilder: StopBuilder | undefined
+  private gateway: SearchGateway | undefined
+  userStore!: SearchUserStore
+  postStore!: SearchPostStore
+  authUser!: SearchAuthUser
+
+  constructor(services?: { readonly gateway: SearchGateway }) {
+    this.gateway = services?.gateway
+    makeObservable<SearchStore, "startCvFeed" | "startSchoolsIds" | "addCvDocuments" | "addSchoolDocuments">(
+      this,
+      {
+        _cvFeed: observableRef,
+        _schoolsIds: observableRef,
+        cvsIndex: observableRef,
+        schoolsIndex: observableRef,
+        cvFeed: computed,
+        _allSchools: computed,
+        reset: action("RESET_SEARCH_STORE"),
+        startCvFeed: action("START_CV_FEED"),
+        startSchoolsIds: action("START_SCHOOLS_IDS"),
+        addCvDocuments: action("INDEX_CVS"),
+        addSchoolDocuments: action("INDEX_SCHOOLS"),
+      },
+    )
+    this.reset()
+  }
+
+  inject(userStore: SearchUserStore, postStore: SearchPostStore, authUser: SearchAuthUser): void {
+    this.userStore = userStore
+    this.postStore = postStore
+    this.authUser = authUser
+    this.gateway ??= userStore.services?.gateway
+  }
+
+  /** The feed's keys without blocked authors, newest (highest value) first. */
+  get cvFeed(): string[] {
+    const feed = this._cvFeed ?? this.startCvFeed()
+    const blocked = new Set(this.authUser?.userSession?.blockedUserIds ?? [])
+    const keys: string[] = []
+    for (let at = feed.length - 1; at >= 0; at--) {
+      const key = feed[at]
+      if (!blocked.has(extractPostKey(key).userId)) keys.push(key)
+    }
+    return keys
+  }
+
+  /** The loaded posts of the feed, in feed order; reading it starts loading the missing ones. */
+  get _allCvs(): SearchPost[] {
+    const posts: SearchPost[] = []
+    for (const key of this.cvFeed) {
+      if (!isPostKey(key)) continue
+      const post = this.postStore.getPostByKey(key)
+      if (post) posts.push(post)
+    }
+    return posts
+  }
+
+  get _allSchools(): SearchUser[] {
+    const ids = this._schoolsIds ?? this.startSchoolsIds()
+    return ids.map((id) => this.userStore.getUser(id))
+  }
+
+  /** The feed for an empty query; otherwise the matching CV posts, newest first. */
+  getCvsKeys(query?: string | null): string[] {
+    if (isBlank(query)) return this.cvFeed
+    const posts: SearchPost[] = []
+    for (const key of this.cvsIndex.search(query!)) {
+      const post = this.postStore.posts.get(key)
+      if (post) posts.push(post)
+    }
+    return byDateNewestFirst(posts).map((post) => post.key)
+  }
+
+  /** Every school for an empty query, otherwise the matching ones; schools, then associations, by name. */
+  getSchools(query?: string | null): SearchUser[] {
+    const users = isBlank(query)
+      ? this._allSchools
+      : this.schoolsIndex.search(query!).map((id) => this.userStore.getUser(id))
+    return bySchoolOrder(users)
+  }
+
+  initCvSearch(): void {
+    this.cvBuilder ??= startIndexBuilder("CV_INDEX_BUILDER", () => this.runCvIndexBuilder())
+  }
+
+  initSchoolsSearch(): void {
+    this.schoolsBuilder ??= startIndexBuilder("SCHOOLS_INDEX_BUILDER", () => this.runSchoolsIndexBuilder())
+  }
+
+  reset(): void {
+    this.cvBuilder?.()
+    this.schoolsBuilder?.()
+    this.cvBuilder = undefined
+    this.schoolsBuilder = undefined
+    this._cvFeed = undefined
+    this._schoolsIds = undefined
+    this.cvsIndex = new TextIndex("cvsIndex", "key", CV_FIELDS)
+    this.schoolsIndex = new TextIndex("schoolsIndex", "id", SCHOOL_FIELDS)
+  }
+
+  // A run reads what it indexes (tracked, so that a later change schedules the next run), then adds
+  // every new document in one action: a search never sees half a run.
+  private runCvIndexBuilder(): void {
+    const index = this.cvsIndex
+    const documents: CvDocument[] = []
+    for (const post of this._allCvs) {
+      if (index.has(post.key)) continue
+      const author = this.userStore.getUser(post.userId)
+      // The author's record has not arrived; the run that follows its arrival takes the post.
+      if (!author.firstName) continue
+      documents.push(cvDocumentOf(post, author))
+    }
+    if (documents.length > 0) this.addCvDocuments(index, documents)
+  }
+
+  private runSchoolsIndexBuilder(): void {
+    const index = this.schoolsIndex
+    const documents: SchoolDocument[] = []
+    for (const school of this._allSchools) {
+      if (!school.firstName || index.has(school.id)) continue
+      documents.push(schoolDocumentOf(school))
+    }
+    if (documents.length > 0) this.addSchoolDocuments(index, documents)
+  }
+
+  private addCvDocuments(index: CvsIndex, documents: CvDocument[]): void {
+    index.add(documents)
+  }
+
+  private addSchoolDocuments(index: SchoolsIndex, documents: SchoolDocument[]): void {
+    index.add(documents)
+  }
+
+  private startCvFeed(): IObservableArray<string> {
+    return (this._cvFeed = this.requireGateway().getCvFeed())
+  }
+
+  private startSchoolsIds(): IObservableArray<string> {
+    return (this._schoolsIds = this.requireGateway().getSchoolsIds())
+  }
+
+  private requireGateway(): SearchGateway {
+    if (!this.gateway) throw new Error("searchStore has no gateway")
+    return this.gateway
+  }
+}

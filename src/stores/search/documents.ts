@@ -1,0 +1,66 @@
+import { occupations } from "../../domain/occupations"
+import type { ReferenceList } from "../../domain/referenceList"
+import { sectors } from "../../domain/sectors"
+import { extractHashtags, hashtagWords } from "./hashtags"
+import type { IndexDocument } from "./TextIndex"
+
+export const CV_FIELDS = [
+  "text",
+  "thumbnailTitle",
+  "city",
+  "hashtags",
+  "occupation",
+  "sector",
+  "user",
+] as const
+export const SCHOOL_FIELDS = ["firstName", "address"] as const
+
+export type CvDocument = IndexDocument<(typeof CV_FIELDS)[number], "key">
+export type SchoolDocument = IndexDocument<(typeof SCHOOL_FIELDS)[number], "id">
+
+/** What a CV document is made of: the post ... */
+export interface IndexedPost {
+  readonly key: string
+  readonly text?: string | null
+  readonly thumbnailTitle?: { readonly text?: string | null } | null
+}
+
+/** ... and its author; also what a school document is made of. */
+export interface IndexedUser {
+  readonly id: string
+  readonly firstName?: string | null
+  readonly lastName?: string | null
+  readonly jobTitle?: string | null
+  readonly city?: string | null
+  readonly address?: string | null
+  readonly areaOfExperience?: readonly string[] | null
+  readonly workSector?: readonly string[] | null
+}
+
+/** Labels of the keys joined with blanks; a key without a label is left out. */
+function labelsOf(keys: readonly string[] | null | undefined, list: ReferenceList): string {
+  return (keys ?? [])
+    .map((key) => list.get(key)?.label)
+    .filter((label): label is string => Boolean(label))
+    .join(" ")
+}
+
+export function cvDocumentOf(post: IndexedPost, author: IndexedUser): CvDocument {
+  const text = post.text ?? ""
+  const hashtags = extractHashtags(text)
+  return {
+    key: post.key,
+    // The hashtag words follow the text directly, as the stored documents always had them.
+    text: text + hashtagWords(hashtags),
+    thumbnailTitle: post.thumbnailTitle?.text ?? "",
+    city: author.city ?? "",
+    hashtags: hashtags.join(" "),
+    occupation: labelsOf(author.areaOfExperience, occupations),
+    sector: labelsOf(author.workSector, sectors),
+    user: [author.firstName ?? "", author.lastName ?? "", author.jobTitle ?? ""].join(" "),
+  }
+}
+
+export function schoolDocumentOf(school: IndexedUser): SchoolDocument {
+  return { id: school.id, firstName: school.firstName ?? "", address: school.address ?? "" }
+}
