@@ -4,15 +4,36 @@ import { spawn } from "node:child_process"
 import { mkdtempSync, rmSync } from "node:fs"
 import os from "node:os"
 import path from "node:path"
-import { exportWebTo, serveStatic, startBackendProcess, startProcess, root, tsx } from "../scripts/stack.mjs"
+import {
+  exportWebTo,
+  runOnce,
+  serveStatic,
+  startBackendProcess,
+  startProcess,
+  root,
+  tsx,
+} from "../scripts/stack.mjs"
 
-const ports = { database: 19000, auth: 19099, storage: 19199, backend: 15001, linkedin: 15010, web: 18081 }
+const ports = {
+  database: 19000,
+  auth: 19099,
+  storage: 19199,
+  backend: 15001,
+  linkedin: 15010,
+  places: 15030,
+  push: 15040,
+  web: 18081,
+}
 const webOrigin = `http://127.0.0.1:${ports.web}`
 const stackEnv = {
   BACKEND_BASE_URL: `http://127.0.0.1:${ports.backend}`,
   SERVER_PORT: String(ports.backend),
   LINKEDIN_STANDIN_PORT: String(ports.linkedin),
   APP_ORIGINS: webOrigin,
+  PLACES_STANDIN_PORT: String(ports.places),
+  PLACES_BASE_URL: `http://127.0.0.1:${ports.places}`,
+  PUSH_STANDIN_PORT: String(ports.push),
+  DEFAULT_AVATAR_PIC: `http://127.0.0.1:${ports.backend}/static/default-avatar.png`,
   EMULATOR_DATABASE_PORT: String(ports.database),
   EMULATOR_AUTH_PORT: String(ports.auth),
   EMULATOR_STORAGE_PORT: String(ports.storage),
@@ -29,6 +50,20 @@ const emulator = await startProcess(tsx, ["emulator/main.ts"], {
   quiet: true,
 })
 const backend = await startBackendProcess({ env: stackEnv, quiet: true })
+const worker = await startProcess(tsx, ["server/worker/main.ts"], {
+  env: stackEnv,
+  readyText: "Quorvex worker following",
+  name: "worker",
+  quiet: true,
+})
+const places = await startProcess(tsx, ["emulator/places/main.ts"], {
+  env: stackEnv,
+  readyText: "stand-in ready",
+  name: "places",
+  quiet: true,
+})
+// The demo world gives journeys known people and posts (accounts in server/README.md).
+await runOnce(tsx, ["server/demo/main.ts"], { env: stackEnv, quiet: true })
 const web = await serveStatic(webDir, { port: ports.web })
 
 const args = process.argv.slice(2)
@@ -55,6 +90,8 @@ const code = await new Promise((resolve) => {
 })
 
 await web.close()
+await places.stop()
+await worker.stop()
 await backend.stop()
 await emulator.stop()
 rmSync(dataDir, { recursive: true, force: true })

@@ -82,6 +82,17 @@ export function startProcess(command, args, { env = {}, readyText, name, quiet =
   })
 }
 
+/** Runs a command to its end, its output shown; fails on a non-zero exit. */
+export function runOnce(command, args, { env = {}, quiet = false } = {}) {
+  return new Promise((resolve, reject) => {
+    const stdio = quiet ? ["ignore", "ignore", "inherit"] : "inherit"
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio })
+    child.once("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(" ")} exited with ${code}`)),
+    )
+  })
+}
+
 export function startEmulatorProcess({ dataDir, quiet } = {}) {
   return startProcess(tsx, ["emulator/main.ts"], {
     env: dataDir ? { EMULATOR_DATA_DIR: dataDir } : {},

@@ -1,5 +1,14 @@
 // `npm start`: the local stack, the web build and its address.
-import { exportWebTo, serveStatic, startBackendProcess, startEmulatorProcess, webDir } from "./stack.mjs"
+import {
+  exportWebTo,
+  runOnce,
+  serveStatic,
+  startBackendProcess,
+  startEmulatorProcess,
+  startProcess,
+  tsx,
+  webDir,
+} from "./stack.mjs"
 
 const webPort = Number(process.env.WEB_PORT ?? 8081)
 
@@ -7,6 +16,16 @@ const emulator = await startEmulatorProcess()
 const backend = await startBackendProcess({
   env: { APP_ORIGINS: `http://127.0.0.1:${webPort}`, SERVER_DATA_DIR: "data/server" },
 })
+const worker = await startProcess(tsx, ["server/worker/main.ts"], {
+  readyText: "Quorvex worker following",
+  name: "worker",
+})
+const places = await startProcess(tsx, ["emulator/places/main.ts"], {
+  readyText: "stand-in ready",
+  name: "places",
+})
+console.log("Demo world (password: DEMO_PASSWORD, default quorvex-demo):")
+await runOnce(tsx, ["server/demo/main.ts"])
 console.log("Building the web app…")
 await exportWebTo(webDir)
 const web = await serveStatic(webDir, { port: webPort })
@@ -14,6 +33,8 @@ console.log(`\nQuorvex is running: open ${web.url}\n(Ctrl+C to stop)`)
 
 const stop = async () => {
   await web.close()
+  await places.stop()
+  await worker.stop()
   await backend.stop()
   await emulator.stop()
   process.exit(0)

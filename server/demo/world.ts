@@ -34,6 +34,14 @@ export interface DemoPost {
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
+  // The shared trial account behind "essayer l'app" (the client's ANONYMOUS_USER_EMAIL / _PASSWORD settings).
+  {
+    key: "essai",
+    email: "essai@demo.quorvex.local",
+    userType: "anonymous",
+    firstName: "Visiteur",
+    lastName: "",
+  },
   {
     key: "lycee",
     email: "lycee.moulin@demo.quorvex.local",

@@ -4,6 +4,9 @@ import { startEmulator, type Emulator } from "../../../emulator"
 import type { FirebaseTarget } from "../../config"
 import { startWorker } from "../../worker/startWorker"
 import { seedDemoWorld } from "../seedDemoWorld"
+import { when } from "mobx"
+import { createComposition } from "../../../src/app/start"
+import { createTestEnv } from "../../../src/app/testEnv"
 
 let emulator: Emulator
 
@@ -38,6 +41,7 @@ describe("demo world", () => {
     const result = await seedDemoWorld(options)
     expect(result.seeded).toBe(true)
     expect(result.accounts.map((a) => a.userType).sort()).toEqual([
+      "anonymous",
       "association",
       "recruiter",
       "school",
@@ -74,6 +78,18 @@ describe("demo world", () => {
       await worker.idle()
       const lea = result.accounts.find((a) => a.email.startsWith("lea"))!.uid
       expect(Object.keys(read(`notifications/${lea}`) ?? {}).length).toBeGreaterThanOrEqual(4)
+
+      // What the app then sees: a demo candidate signed in through the client stores reads the CV feed.
+      const composition = createComposition(createTestEnv({ emulator, namespace }))
+      try {
+        const { authUser, searchStore } = composition.stores
+        await authUser.connect("lea@demo.quorvex.local", "demo-secret-1")
+        await when(() => authUser.connected, { timeout: 10000 })
+        await when(() => searchStore.getCvsKeys().length === 6, { timeout: 10000 })
+        expect(authUser.user?.id).toBe(lea)
+      } finally {
+        await composition.dispose()
+      }
     } finally {
       await worker.stop()
     }
