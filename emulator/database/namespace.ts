@@ -110,9 +110,11 @@ export class Namespace {
     const pathStr = pathToString(path)
     const listens = this.listensOf(client)
     if (tag === undefined || tag === null) {
-      if (!listens.untagged.has(pathStr)) this.listenCount++
-      listens.untagged.set(pathStr, path)
-      listens.tops = topmost([...listens.untagged.values()])
+      if (!listens.untagged.has(pathStr)) {
+        this.listenCount++
+        listens.untagged.set(pathStr, path)
+        listens.tops = withTop(listens.tops, path)
+      }
       const node = getNode(this.root, path)
       client.sendFrame(frame("d", pathStr, JSON.stringify(toJSON(node, true))))
       return
@@ -151,9 +153,10 @@ export class Namespace {
     if (!listens) return
     const pathStr = pathToString(parsePath(rawPath))
     if (tag === undefined || tag === null) {
-      if (listens.untagged.delete(pathStr)) {
+      const path = listens.untagged.get(pathStr)
+      if (path && listens.untagged.delete(pathStr)) {
         this.listenCount--
-        listens.tops = topmost([...listens.untagged.values()])
+        listens.tops = withoutTop(listens.tops, path, listens.untagged.values())
       }
     } else {
       const key = tagKey(pathStr, tag)
@@ -491,6 +494,20 @@ function windowJSON(window: Entry[]): string {
   if (window.length === 0) return "null"
   const parts = window.map((e) => `${JSON.stringify(e.key)}:${JSON.stringify(toJSON(e.node, true))}`)
   return `{${parts.join(",")}}`
+}
+
+// Tops change one listen at a time: recomputing them from every listen made n listens cost O(n^3).
+function withTop(tops: Path[], path: Path): Path[] {
+  if (tops.some((top) => isPrefix(top, path))) return tops
+  return [...tops.filter((top) => !isPrefix(path, top)), path]
+}
+
+function withoutTop(tops: Path[], path: Path, remaining: Iterable<Path>): Path[] {
+  const at = tops.findIndex((top) => top.length === path.length && isPrefix(top, path))
+  if (at < 0) return tops
+  const rest = tops.filter((_, i) => i !== at)
+  const uncovered = [...remaining].filter((p) => isPrefix(path, p))
+  return [...rest, ...topmost(uncovered)]
 }
 
 function topmost(paths: Path[]): Path[] {

@@ -113,6 +113,29 @@ describe("handshake and frames", () => {
   })
 })
 
+describe("nested listens of one client", () => {
+  it("keeps serving a listen below one that is dropped, and sends each write once", async () => {
+    const ns = db.namespace()
+    const client = await raw(ns)
+    const pushesAt = (path: string) =>
+      client.messages.filter((m) => m.t === "d" && m.d.a === "d" && m.d.b?.p === path).length
+    expect(await client.request("q", { p: "/a", h: "" })).toMatchObject({ s: "ok" })
+    expect(await client.request("q", { p: "/a/b", h: "" })).toMatchObject({ s: "ok" })
+    expect(await client.request("q", { p: "/x", h: "" })).toMatchObject({ s: "ok" })
+
+    // Covered by the listen at /a: one push of the write itself, not one per listen.
+    expect(await client.request("p", { p: "/a/b/c", d: 1 })).toMatchObject({ s: "ok" })
+    expect(pushesAt("/a/b/c")).toBe(1)
+
+    client.socket.send(JSON.stringify({ t: "d", d: { r: 999, a: "n", b: { p: "/a" } } }))
+    expect(await client.request("p", { p: "/a/b/c", d: 2 })).toMatchObject({ s: "ok" })
+    expect(await client.request("p", { p: "/a/z", d: 3 })).toMatchObject({ s: "ok" })
+    expect(pushesAt("/a/b/c")).toBe(2)
+    expect(pushesAt("/a/z")).toBe(0)
+    client.socket.close()
+  })
+})
+
 describe("bad input", () => {
   const refusedWrites: { name: string; action: string; body: unknown }[] = [
     { name: "a dot in a key", action: "p", body: { p: "/ok", d: { "a.b": 1 } } },
