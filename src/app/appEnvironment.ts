@@ -1,13 +1,32 @@
 import AsyncStorage from "@react-native-async-storage/async-storage"
+import { Dimensions } from "react-native"
 import { createAlert } from "../platform/alert/alert"
 import { createOpsAnalytics } from "../platform/analytics"
+import { createCacheFiles } from "../platform/cacheFiles"
+import { createCameraModel } from "../platform/camera"
+import { createCityAutocomplete } from "../platform/cityAutocomplete"
+import { createClipboard } from "../platform/clipboard"
+import { createContacts } from "../platform/contacts"
+import { createCrashReport } from "../platform/crashReport"
+import { createDeepLinks } from "../platform/deepLinks"
 import { createDeviceId } from "../platform/deviceId/deviceId"
+import { createDialler } from "../platform/dialler"
 import { createOpsErrorReporter } from "../platform/errorReporter"
 import type { Facebook } from "../platform/facebook"
+import { createGallery } from "../platform/gallery"
+import { createImageToolkit } from "../platform/imageOperations"
 import { createImageStore } from "../platform/imageStore/imageStore"
+import { createAppState, createKeyboard } from "../platform/keyboard"
 import { createLocalMessaging } from "../platform/messaging"
+import { createOtaUpdates } from "../platform/otaUpdates"
+import { createPermissions } from "../platform/permissions"
+import { createSharedMediaIntake } from "../platform/sharedMedia"
+import { createShareSheet } from "../platform/shareSheet"
 import { SnackbarQueue } from "../platform/snackbar"
+import { createSplash } from "../platform/splash"
 import { unavailable } from "../platform/unavailable"
+import { createVideoPlayer } from "../platform/videoPlayer"
+import { createVideoEditor } from "../platform/videoProcessor"
 import type { DebugLog } from "../stores/services"
 import { buildSettings } from "./config"
 import type { AppEnvironment } from "./environment"
@@ -20,10 +39,15 @@ const noFacebook: Facebook = {
   share: () => unavailable("Facebook"),
 }
 
-/** The environment of the app itself: this build's settings and the phone's (or browser's) facilities. */
+/**
+ * The environment of the app itself: this build's settings and the phone's (or browser's) facilities;
+ * the bundler picks each facility's platform file.
+ */
 export function appEnvironment(debugLog: DebugLog): AppEnvironment {
+  const settings = buildSettings
+  const dialler = createDialler()
   return {
-    settings: buildSettings,
+    settings,
     alert: createAlert(),
     snackbar: new SnackbarQueue(),
     deviceId: createDeviceId(),
@@ -31,10 +55,37 @@ export function appEnvironment(debugLog: DebugLog): AppEnvironment {
       storage: AsyncStorage,
       debug: (...details) => debugLog("FCM", ...details),
     }),
-    analytics: createOpsAnalytics(buildSettings),
-    createErrorReporter: (settings) => createOpsErrorReporter(settings),
+    analytics: createOpsAnalytics(settings),
+    createErrorReporter: (reporterSettings) => createOpsErrorReporter(reporterSettings),
     facebook: noFacebook,
     imageStore: createImageStore(),
+    camera: createCameraModel,
+    videoPlayer: createVideoPlayer,
+    gallery: createGallery(),
+    contacts: createContacts(),
+    permissions: createPermissions(),
+    keyboard: createKeyboard(),
+    appState: createAppState(),
+    clipboard: createClipboard(),
+    shareSheet: createShareSheet(),
+    dialler,
+    mailComposer: dialler,
+    splash: createSplash(),
+    cacheFiles: createCacheFiles(),
+    imageOperations: createImageToolkit(),
+    videoProcessor: createVideoEditor(),
+    crashReport: createCrashReport(),
+    otaUpdates: createOtaUpdates(),
+    deepLinks: createDeepLinks({ base: `${settings.BRANCH_URI_SCHEMA}://open/` }),
+    cityAutocomplete: createCityAutocomplete({
+      GOOGLE_PLACE_API_KEY: settings.GOOGLE_PLACE_API_KEY,
+      baseUrl: settings.PLACES_BASE_URL,
+    }),
+    sharedMedia: createSharedMediaIntake(),
+    windowSize: () => {
+      const { width, height } = Dimensions.get("window")
+      return { width, height }
+    },
     debugLog,
     now: () => new Date(),
   }

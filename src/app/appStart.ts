@@ -1,10 +1,6 @@
-import { when } from "mobx"
 import { LogBox, Platform, UIManager } from "react-native"
-import * as SplashScreen from "expo-splash-screen"
 import { appEnvironment } from "./appEnvironment"
 import { createComposition, type Composition } from "./start"
-
-const SPLASH_DELAY_MS = 100
 
 declare const __DEV__: boolean | undefined
 
@@ -21,16 +17,15 @@ function debugOutput(): (label: string, ...details: unknown[]) => void {
   return silent
 }
 
-/** Start-up of the app process, from the composition to the hidden splash screen. */
+/**
+ * Start-up of the app process, called as the root component is about to mount: the composition (which
+ * keeps the splash up until the first authentication state and hides the cached media from the gallery),
+ * then the crash-report service's configuration. Once the root has mounted, call `rootDidMount`.
+ */
 export function startApp(): Composition {
-  void SplashScreen.preventAutoHideAsync().catch(() => undefined)
   const debugLog = debugOutput()
   const composition = createComposition(appEnvironment(debugLog))
   if (Platform.OS === "android") UIManager.setLayoutAnimationEnabledExperimental?.(true)
-  const { authUser } = composition.stores
-  when(
-    () => authUser.firebaseInitiated,
-    () => setTimeout(() => void SplashScreen.hideAsync().catch(() => undefined), SPLASH_DELAY_MS),
-  )
+  composition.rootWillMount()
   return composition
 }

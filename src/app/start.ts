@@ -1,21 +1,29 @@
-import { configure } from "mobx"
+import { configure, when } from "mobx"
 import { createFirebaseClient, type FirebaseClient } from "../backend/firebaseApp"
 import { createGateway, type Gateway } from "../backend/gateway"
+import { isTrue } from "../domain/isTrue"
+import { createImageOperations, type ImageOperations } from "../media/imageOperations"
+import { createVideoOperations, type VideoOperations } from "../media/videoOperations"
+import { hideCacheFromGallery } from "../platform/cacheFiles"
+import type { CrashReport } from "../platform/crashReport"
 import type { ErrorReporter } from "../platform/errorReporter"
 import { watchTokenRefresh } from "../platform/messaging"
+import type { Splash } from "../platform/splash"
 import { AuthUser } from "../stores/AuthUser"
+import { PhoneStore } from "../stores/PhoneStore"
 import { PostStore } from "../stores/PostStore"
 import { SearchStore } from "../stores/SearchStore"
 import type { StoreServices } from "../stores/services"
 import { ShareStore } from "../stores/ShareStore"
 import { UserStore } from "../stores/UserStore"
 import { ViewStore } from "../stores/ViewStore"
-import type { AppEnvironment } from "./environment"
+import type { AppEnvironment, PlatformFacilities } from "./environment"
+import type { Settings } from "./settings"
 
-export type { AppEnvironment } from "./environment"
+export type { AppEnvironment, PlatformFacilities } from "./environment"
 
-/** Stands in for the phone store until the phone's media, contacts and permissions are built. */
-export type PhoneStorePlaceholder = Record<string, never>
+export const SPLASH_DELAY_MS = 100
+export const FIRST_SCREEN_EVENT = "first_screen"
 
 /** The store map, under the keys and in the order screens receive them. */
 export interface Stores {
@@ -23,7 +31,7 @@ export interface Stores {
   postStore: PostStore
   userStore: UserStore
   viewStore: ViewStore
-  phoneStore: PhoneStorePlaceholder
+  phoneStore: PhoneStore
   searchStore: SearchStore
   shareStore: ShareStore
 }
@@ -34,6 +42,13 @@ export interface Composition {
   gateway: Gateway
   services: StoreServices
   stores: Stores
+  facilities: PlatformFacilities
+  imageOperations: ImageOperations
+  videoOperations: VideoOperations
+  /** The root component is about to mount: the crash-report service is configured. */
+  rootWillMount(): void
+  /** The root component has mounted: the crash-report service starts, "first_screen" is logged. */
+  rootDidMount(): void
   /** Stops following the authentication state and releases the backend client (tests). */
   dispose(): Promise<void>
 }
@@ -67,12 +82,32 @@ export function createComposition(env: AppEnvironment): Composition {
     now: () => env.now(),
   }
 
+  const facilities = platformFacilities(env)
+  const imageOperations = createImageOperations(env.imageOperations)
+  const videoOperations = createVideoOperations(env.videoProcessor)
+
   const stores: Stores = {
     authUser: new AuthUser(services),
     postStore: new PostStore(services),
     userStore: new UserStore(services),
-    viewStore: new ViewStore(),
-    phoneStore: {},
+    viewStore: new ViewStore({
+      recorder: { errorReporter, analytics: env.analytics, debugLog: env.debugLog },
+      imageOperations,
+      videoOperations,
+      windowSize: () => env.windowSize(),
+      facilities,
+      now: () => env.now(),
+      debugLog: env.debugLog,
+    }),
+    phoneStore: new PhoneStore({
+      gallery: env.gallery,
+      contacts: env.contacts,
+      permissions: env.permissions,
+      keyboard: env.keyboard,
+      appState: env.appState,
+      analytics: env.analytics,
+      debugLog: env.debugLog,
+    }),
     searchStore: new SearchStore(),
     shareStore: new ShareStore(),
   }
@@ -84,18 +119,118 @@ export function createComposition(env: AppEnvironment): Composition {
   searchStore.inject(userStore, postStore, authUser)
   void shareStore.inject(authUser, viewStore)
 
+  // The phone's gallery must not list the pictures and videos cached by the app.
+  hideCacheFromGallery(env.cacheFiles).catch((error: unknown) => env.debugLog("cache .nomedia", error))
+  const splashWatch = hideSplashAfterFirstAuthState(authUser, env.splash, env.debugLog)
+  const crashReport = crashReportStartup(env.crashReport, env.settings, env.debugLog)
+
   return {
     errorReporter,
     firebase,
     gateway,
     services,
     stores,
+    facilities,
+    imageOperations,
+    videoOperations,
+    rootWillMount: crashReport.configure,
+    rootDidMount() {
+      crashReport.start()
+      env.analytics.logEvent(FIRST_SCREEN_EVENT)
+    },
     async dispose() {
+      splashWatch()
+      viewStore.dispose()
       authUser.dispose()
       stopTokenWatch()
       searchStore.reset()
       gateway.removeAllListeners()
       await firebase.dispose()
+    },
+  }
+}
+
+function platformFacilities(env: AppEnvironment): PlatformFacilities {
+  const { camera, videoPlayer, gallery, contacts, permissions, keyboard, appState, clipboard } = env
+  const { shareSheet, dialler, mailComposer, splash, cacheFiles, imageOperations, videoProcessor } = env
+  const { crashReport, otaUpdates, deepLinks, cityAutocomplete, sharedMedia } = env
+  return {
+    camera,
+    videoPlayer,
+    gallery,
+    contacts,
+    permissions,
+    keyboard,
+    appState,
+    clipboard,
+    shareSheet,
+    dialler,
+    mailComposer,
+    splash,
+    cacheFiles,
+    imageOperations,
+    videoProcessor,
+    crashReport,
+    otaUpdates,
+    deepLinks,
+    cityAutocomplete,
+    sharedMedia,
+  }
+}
+
+/**
+ * The splash waits only for the first authentication state, then goes 100 ms later. Gives the function
+ * that stops the watcher and a pending hide.
+ */
+export function hideSplashAfterFirstAuthState(
+  authUser: { readonly firebaseInitiated: boolean },
+  splash: Splash,
+  debugLog: (label: string, ...details: unknown[]) => void = () => undefined,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  splash.preventAutoHide().catch((error: unknown) => debugLog("splash", error))
+  const stopWatch = when(
+    () => authUser.firebaseInitiated,
+    () => {
+      timer = setTimeout(() => {
+        timer = undefined
+        splash.hide().catch((error: unknown) => debugLog("splash", error))
+      }, SPLASH_DELAY_MS)
+    },
+  )
+  return () => {
+    stopWatch()
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
+
+/** Configured before the root mounts, started after; the beta-update check only when asked for. */
+export function crashReportStartup(
+  crashReport: CrashReport,
+  settings: Pick<Settings, "HOCKEY_APP_ID_ANDROID" | "HOCKEY_APP_ACTIVE_UPDATE">,
+  debugLog: (label: string, ...details: unknown[]) => void,
+): { configure(): void; start(): void } {
+  // The app never waits on this service, and its failures reach no one but the debug output.
+  const quietly = (step: string, run: () => Promise<void>) => {
+    let pending: Promise<void>
+    try {
+      pending = run()
+    } catch (error) {
+      pending = Promise.reject(error)
+    }
+    pending.catch((error: unknown) => debugLog(`crash report ${step}`, error))
+  }
+  let configured: Promise<void> = Promise.resolve()
+  return {
+    configure() {
+      quietly("configure", () => (configured = crashReport.configure(settings.HOCKEY_APP_ID_ANDROID)))
+    },
+    start() {
+      quietly("start", async () => {
+        await configured.catch(() => undefined)
+        await crashReport.start()
+        if (isTrue(settings.HOCKEY_APP_ACTIVE_UPDATE)) await crashReport.checkForUpdate()
+      })
     },
   }
 }

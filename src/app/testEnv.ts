@@ -2,12 +2,30 @@
 import type { Emulator } from "../../emulator"
 import { FakeAlert } from "../platform/alert"
 import { FakeAnalytics } from "../platform/analytics"
+import { FakeCacheFiles } from "../platform/cacheFiles"
+import { FakeCamera } from "../platform/camera"
+import { FakeCityAutocomplete } from "../platform/cityAutocomplete"
+import { FakeClipboard } from "../platform/clipboard"
+import { FakeContacts } from "../platform/contacts"
+import { FakeCrashReport } from "../platform/crashReport"
+import { FakeDeepLinks } from "../platform/deepLinks"
 import { FakeDeviceId } from "../platform/deviceId"
+import { FakeDialler } from "../platform/dialler"
 import { FakeErrorReporter } from "../platform/errorReporter"
 import { FakeFacebook } from "../platform/facebook"
+import { FakeGallery } from "../platform/gallery"
+import { FakeImageToolkit } from "../platform/imageOperations"
 import { FakeImageStore } from "../platform/imageStore"
+import { FakeAppState, FakeKeyboard } from "../platform/keyboard"
 import { FakeMessaging } from "../platform/messaging"
+import { FakeOtaUpdates } from "../platform/otaUpdates"
+import { FakePermissions } from "../platform/permissions"
+import { FakeSharedMediaIntake } from "../platform/sharedMedia"
+import { FakeShareSheet } from "../platform/shareSheet"
 import { FakeSnackbar } from "../platform/snackbar"
+import { FakeSplash } from "../platform/splash"
+import { FakeVideoPlayer } from "../platform/videoPlayer"
+import { FakeVideoEditor } from "../platform/videoProcessor"
 import type { AppEnvironment } from "./environment"
 import { resolveSettings, type Settings } from "./settings"
 
@@ -45,6 +63,28 @@ export interface TestEnv extends AppEnvironment {
   analytics: FakeAnalytics
   facebook: FakeFacebook
   imageStore: FakeImageStore
+  gallery: FakeGallery
+  contacts: FakeContacts
+  permissions: FakePermissions
+  keyboard: FakeKeyboard
+  appState: FakeAppState
+  clipboard: FakeClipboard
+  shareSheet: FakeShareSheet
+  dialler: FakeDialler
+  mailComposer: FakeDialler
+  splash: FakeSplash
+  cacheFiles: FakeCacheFiles
+  imageOperations: FakeImageToolkit
+  videoProcessor: FakeVideoEditor
+  crashReport: FakeCrashReport
+  otaUpdates: FakeOtaUpdates
+  deepLinks: FakeDeepLinks
+  cityAutocomplete: FakeCityAutocomplete
+  sharedMedia: FakeSharedMediaIntake
+  /** Every camera handle a screen asked for, in order. */
+  cameras: FakeCamera[]
+  /** Every video player a screen asked for, in order. */
+  videoPlayers: FakeVideoPlayer[]
   /** The one error reporter `createErrorReporter` gives. */
   errorReporter: FakeErrorReporter
   backend: FakeBackend
@@ -88,6 +128,9 @@ export function createTestEnv(options: {
   const files = new Map<string, Uint8Array>()
   const imageStore = new FakeImageStore()
   const debugLines: TestEnv["debugLines"] = []
+  const cameras: FakeCamera[] = []
+  const videoPlayers: FakeVideoPlayer[] = []
+  const dialler = new FakeDialler()
   return {
     settings,
     alert: new FakeAlert(),
@@ -99,6 +142,37 @@ export function createTestEnv(options: {
     errorReporter,
     facebook: new FakeFacebook(),
     imageStore,
+    camera: () => {
+      const camera = new FakeCamera()
+      cameras.push(camera)
+      return camera
+    },
+    videoPlayer: (uri) => {
+      const player = new FakeVideoPlayer(uri)
+      videoPlayers.push(player)
+      return player
+    },
+    cameras,
+    videoPlayers,
+    gallery: new FakeGallery(0),
+    contacts: new FakeContacts(),
+    permissions: new FakePermissions(),
+    keyboard: new FakeKeyboard(),
+    appState: new FakeAppState("active"),
+    clipboard: new FakeClipboard(),
+    shareSheet: new FakeShareSheet(),
+    dialler,
+    mailComposer: dialler,
+    splash: new FakeSplash(),
+    cacheFiles: new FakeCacheFiles(),
+    imageOperations: new FakeImageToolkit(),
+    videoProcessor: new FakeVideoEditor(),
+    crashReport: new FakeCrashReport(),
+    otaUpdates: new FakeOtaUpdates(),
+    deepLinks: new FakeDeepLinks(),
+    cityAutocomplete: new FakeCityAutocomplete(),
+    sharedMedia: new FakeSharedMediaIntake(),
+    windowSize: () => ({ width: 375, height: 667 }),
     cacheFolder: {
       async writeBase64File(name, base64) {
         const address = `cache://${name}`

@@ -1,6 +1,8 @@
 // What a publication hands to the post store: the prepared record and the pending media processing.
 import { isObservableObject, when } from "mobx"
 import type { PostMeta, ThumbnailTitle } from "../backend/records"
+import { FormField } from "./forms/FormField"
+import { requiredRule } from "./forms/rules"
 import type { UploadName } from "./PostProgress"
 
 /** The result of an image operation, held in the toolkit's temporary image store until released. */
@@ -53,4 +55,25 @@ export async function treatmentOf<K extends keyof MediaTreatments>(
     else while (treatments[name] === undefined) await new Promise((resolve) => setTimeout(resolve, POLL_MS))
   }
   return (await treatments[name]) as Awaited<NonNullable<MediaTreatments[K]>>
+}
+
+/** What `publish` of an invalid publication fails with. */
+export const INVALID_POST = "invalid post"
+
+/** The job-offer fields of both publication stores. */
+export function jobOfferFields(jobTitle: string, city: string) {
+  return {
+    jobTitle: new FormField<string>(jobTitle, requiredRule("Titre du poste requis")),
+    city: new FormField<string>(city, requiredRule("Nom de la ville requis")),
+  }
+}
+
+/** The record of tagged users: each id mapped to true. */
+export function taggedIdMap(users: readonly { readonly id: string }[]): Record<string, boolean> {
+  return Object.fromEntries(users.map((user) => [user.id, true]))
+}
+
+/** The thumbnail title is sent only when it has a text. */
+export function thumbnailTitleRecord(title: ThumbnailTitle): ThumbnailTitle | undefined {
+  return title.text ? { text: title.text, position: title.position } : undefined
 }

@@ -1,0 +1,96 @@
+import { randomUUID } from "node:crypto"
+import { observable, runInAction, when } from "mobx"
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest"
+import { startEmulator, type Emulator } from "../../../emulator"
+import { FakeSplash } from "../../platform/splash"
+import { PhoneStore } from "../../stores/PhoneStore"
+import { createComposition, hideSplashAfterFirstAuthState, SPLASH_DELAY_MS, type Composition } from "../start"
+import { createTestEnv } from "../testEnv"
+
+let emulator: Emulator
+const open: Composition[] = []
+beforeAll(async () => {
+  emulator = await startEmulator({ port: 0, quiet: true })
+})
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((composition) => composition.dispose()))
+})
+afterAll(async () => {
+  await emulator.stop()
+})
+
+function compose(settings: Parameters<typeof createTestEnv>[0]["settings"] = {}) {
+  const env = createTestEnv({ emulator, namespace: `startup-${randomUUID()}`, settings })
+  const composition = createComposition(env)
+  open.push(composition)
+  return { env, composition }
+}
+
+describe("splash screen", () => {
+  afterEach(() => vi.useRealTimers())
+
+  it("stays up until the first authentication state, and hides 100 ms after it", async () => {
+    vi.useFakeTimers()
+    const authUser = observable({ firebaseInitiated: false })
+    const splash = new FakeSplash()
+    hideSplashAfterFirstAuthState(authUser, splash)
+    expect(splash.held).toBe(true)
+    vi.advanceTimersByTime(5000)
+    expect(splash.hidden).toBe(false)
+    runInAction(() => (authUser.firebaseInitiated = true))
+    vi.advanceTimersByTime(SPLASH_DELAY_MS - 1)
+    expect(splash.hidden).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(splash.hidden).toBe(true)
+  })
+
+  it("is wired to the composition's authentication state", async () => {
+    const { env, composition } = compose()
+    expect(env.splash.held).toBe(true)
+    await when(() => composition.stores.authUser.firebaseInitiated, { timeout: 5000 })
+    const initiatedAt = Date.now()
+    expect(env.splash.hidden).toBe(false)
+    await vi.waitFor(() => expect(env.splash.hidden).toBe(true))
+    expect(env.splash.hiddenAt! - initiatedAt).toBeGreaterThanOrEqual(SPLASH_DELAY_MS - 5)
+  })
+})
+
+describe("start-up services", () => {
+  it("writes an empty .nomedia in the cache folder and builds the real phone store from the facilities", async () => {
+    const { env, composition } = compose()
+    await vi.waitFor(() => expect(env.cacheFiles.files.get(".nomedia")).toBe(""))
+    const { phoneStore, viewStore } = composition.stores
+    expect(phoneStore).toBeInstanceOf(PhoneStore)
+    env.keyboard.show()
+    expect(phoneStore.keyboardActive).toBe(true)
+    expect(viewStore.phoneStore).toBe(phoneStore)
+    expect(viewStore.services.facilities?.clipboard).toBe(env.clipboard)
+  })
+
+  it.each([
+    { flag: "true", checks: true },
+    { flag: "TRUE", checks: false },
+    { flag: "1", checks: false },
+    { flag: "false", checks: false },
+  ])("with HOCKEY_APP_ACTIVE_UPDATE $flag the update check runs: $checks", async ({ flag, checks }) => {
+    const { env, composition } = compose({ HOCKEY_APP_ACTIVE_UPDATE: flag, HOCKEY_APP_ID_ANDROID: "app-42" })
+    composition.rootWillMount()
+    expect(env.crashReport.calls).toEqual(["configure"])
+    expect(env.crashReport.appId).toBe("app-42")
+    composition.rootDidMount()
+    expect(env.analytics.eventNames()).toContain("first_screen")
+    const expected = checks ? ["configure", "start", "checkForUpdate"] : ["configure", "start"]
+    await vi.waitFor(() => expect(env.crashReport.calls).toEqual(expected))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(env.crashReport.calls).toEqual(expected)
+  })
+
+  it("a crash-report service that fails keeps the start going and reports only to the debug output", async () => {
+    const { env, composition } = compose()
+    env.crashReport.configure = () => Promise.reject(new Error("no service"))
+    composition.rootWillMount()
+    composition.rootDidMount()
+    await vi.waitFor(() => expect(env.crashReport.calls).toEqual(["start"]))
+    expect(env.debugLines.map((line) => line.label)).toContain("crash report configure")
+  })
+})

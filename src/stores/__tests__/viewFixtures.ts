@@ -1,0 +1,33 @@
+// A view store on fake phone facilities, for the tests that need no database.
+import { createImageOperations } from "../../media/imageOperations"
+import { createVideoOperations } from "../../media/videoOperations"
+import { FakeAnalytics } from "../../platform/analytics"
+import { FakeErrorReporter } from "../../platform/errorReporter"
+import { FakeImageToolkit } from "../../platform/imageOperations"
+import { FakeVideoEditor } from "../../platform/videoProcessor"
+import { ViewStore } from "../ViewStore"
+
+export function mediaTools() {
+  const toolkit = new FakeImageToolkit()
+  const editor = new FakeVideoEditor()
+  return {
+    toolkit,
+    editor,
+    imageOperations: createImageOperations(toolkit),
+    videoOperations: createVideoOperations(editor),
+  }
+}
+
+export function plainViewStore() {
+  const tools = mediaTools()
+  const viewStore = new ViewStore({
+    recorder: { errorReporter: new FakeErrorReporter(), analytics: new FakeAnalytics() },
+    imageOperations: tools.imageOperations,
+    videoOperations: tools.videoOperations,
+    windowSize: () => ({ width: 320, height: 640 }),
+  })
+  return { viewStore, ...tools }
+}
+
+/** Lets pending promise callbacks run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
