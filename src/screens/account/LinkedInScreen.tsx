@@ -1,0 +1,63 @@
+import { useEffect, useState } from "react"
+import { ActivityIndicator, Text, View } from "react-native"
+import { getSetting } from "../../app/config"
+import { getFontWithWeight } from "../../ui/fonts"
+import { createStyles } from "../../ui/styleScheme"
+import { useAccountServices } from "./accountServices"
+import { useHeader } from "./headerOptions"
+import { handleLinkedinMessage } from "./linkedinMessage"
+import { LinkedInPage } from "./LinkedInPage"
+import { linkedinPageAddress, originOf } from "./linkedinPageAddress"
+import type { AccountScreenProps, LinkedInParams } from "./types"
+
+export function LinkedInScreen({ navigation, route }: AccountScreenProps<Partial<LinkedInParams>>) {
+  const { callback, uid, idToken } = route.params ?? {}
+  if (!callback) throw new Error("missing callback")
+  const { analytics, errorReporter } = useAccountServices()
+  useState(() => errorReporter.leaveBreadcrumb("Entering linkedin auth"))
+  const [loaded, setLoaded] = useState(false)
+  const [errorText, setErrorText] = useState<string | undefined>(undefined)
+  useHeader(navigation, "LinkedIn")
+  useEffect(() => {
+    analytics.logEvent("LinkedinConnect")
+  }, [analytics])
+
+  const backend = getSetting("BACKEND_BASE_URL")
+  const receive = (message: unknown) => {
+    void handleLinkedinMessage(message, { callback, errorReporter }).then((text) => {
+      if (text !== undefined) setErrorText(text)
+    })
+  }
+
+  if (errorText !== undefined) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.error} accessibilityRole="alert">
+          {errorText}
+        </Text>
+      </View>
+    )
+  }
+  return (
+    <View style={styles.screen}>
+      <LinkedInPage
+        uri={linkedinPageAddress(backend, uid, idToken)}
+        origin={originOf(backend)}
+        onMessage={receive}
+        onLoaded={() => setLoaded(true)}
+      />
+      {loaded ? null : (
+        <View style={[styles.centred, styles.cover]}>
+          <ActivityIndicator size="large" accessibilityLabel="Chargement de la page LinkedIn" />
+        </View>
+      )}
+    </View>
+  )
+}
+
+const styles = createStyles({
+  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  centred: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
+  cover: { position: "absolute", top: 0, bottom: 0, left: 0, right: 0 },
+  error: { ...getFontWithWeight(400), fontSize: "0.9rem", color: "$dark1", textAlign: "center", padding: 20 },
+})

@@ -1,0 +1,42 @@
+import { View, type LayoutChangeEvent } from "react-native"
+import { images } from "../../ui/images"
+import { createStyles } from "../../ui/styleScheme"
+import { OutlinedButton } from "./OutlinedButton"
+
+const LINKEDIN_BLUE = "#0A66C2"
+
+export interface LoginFooterProps {
+  onLinkedIn: () => void
+  onCreateAccount: () => void
+  onLayout: (event: LayoutChangeEvent) => void
+}
+
+export function LoginFooter({ onLinkedIn, onCreateAccount, onLayout }: LoginFooterProps) {
+  const LinkedInIcon = images.loginInscription.linkedIn
+  return (
+    <View style={styles.footer} onLayout={onLayout} testID="login-footer">
+      <OutlinedButton
+        title="LinkedIn connect"
+        onPress={onLinkedIn}
+        filled
+        color={LINKEDIN_BLUE}
+        icon={<LinkedInIcon width={20} height={20} color="#FFFFFF" />}
+      />
+      <OutlinedButton title="Créer un compte" onPress={onCreateAccount} style={styles.createAccount} />
+    </View>
+  )
+}
+
+const styles = createStyles({
+  footer: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 45,
+    paddingBottom: 30,
+    paddingHorizontal: 40,
+    backgroundColor: "#F5F7FB",
+  },
+  createAccount: { marginTop: 12 },
+})

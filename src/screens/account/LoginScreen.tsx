@@ -1,0 +1,129 @@
+import { observer } from "mobx-react-lite"
+import { useState } from "react"
+import { Keyboard, KeyboardAvoidingView, Platform, Text, TouchableWithoutFeedback, View } from "react-native"
+import { useStores } from "../../app/StoresContext"
+import { colors } from "../../domain/colors"
+import { FormTextField } from "../../ui/FormTextField"
+import { getFontWithWeight } from "../../ui/fonts"
+import { images } from "../../ui/images"
+import { PressableText } from "../../ui/PressableText"
+import { createStyles } from "../../ui/styleScheme"
+import { useAccountServices } from "./accountServices"
+import { FormMessage } from "./FormMessage"
+import { useHeader } from "./headerOptions"
+import { LoginFooter } from "./LoginFooter"
+import { NextButton } from "./NextButton"
+import type { AccountScreenProps, LinkedInParams } from "./types"
+
+// The next button straddles the footer's top edge; this is its place until the footer has been measured.
+const UNMEASURED_FOOTER_OFFSET = 200
+const FOOTER_OVERLAP = 25
+const ABOVE_KEYBOARD = 5
+
+export const LoginScreen = observer(function LoginScreen({ navigation }: AccountScreenProps) {
+  const { viewStore, authUser, phoneStore } = useStores()
+  const { analytics } = useAccountServices()
+  // A fresh form each time the screen is created; the store holds it.
+  useState(() => viewStore.initLogin())
+  const [footerHeight, setFooterHeight] = useState<number | undefined>(undefined)
+  useHeader(navigation, "Login")
+  const form = viewStore.login
+  if (!form) return null
+
+  const keyboardShown = phoneStore.keyboardActive
+  const nextBottom = keyboardShown
+    ? ABOVE_KEYBOARD
+    : footerHeight === undefined
+      ? UNMEASURED_FOOTER_OFFSET
+      : footerHeight - FOOTER_OVERLAP
+  const openLinkedIn = () => {
+    const params: LinkedInParams = { callback: (result) => authUser.connectWithLinkedin(result) }
+    navigation.navigate("LinkedIn", params)
+  }
+  const Logo = images.productLogo
+  const UserIcon = images.loginInscription.user
+  const PasswordIcon = images.loginInscription.password
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.content}>
+          <View style={styles.watermark} pointerEvents="none">
+            <Logo width="160%" height="100%" />
+          </View>
+          <View style={styles.brand}>
+            <Logo width={220} />
+            <Text style={styles.tagline}>CV video</Text>
+          </View>
+          <View style={styles.form}>
+            <FormTextField
+              field={form.email}
+              icon={UserIcon}
+              placeholder="Votre e-mail"
+              accessibilityLabel="Votre e-mail"
+              keyboardType="email-address"
+              autoCorrect={false}
+              containerStyle={styles.field}
+              onFocus={() => analytics.logEvent("emailFieldActivate")}
+            />
+            <FormTextField
+              field={form.password}
+              icon={PasswordIcon}
+              placeholder="Mot de passe"
+              accessibilityLabel="Mot de passe"
+              secureTextEntry
+              containerStyle={styles.field}
+              onFocus={() => analytics.logEvent("passwordFieldActivate")}
+            />
+            <FormMessage text={form.loginError} style={styles.loginError} />
+            <PressableText
+              onPress={() => navigation.navigate("ForgotPassword")}
+              onPressColor={colors.$blue1}
+              style={styles.forgotten}
+              containerStyle={styles.forgottenBox}
+              hitSlop={10}
+            >
+              Mot de passe oublié
+            </PressableText>
+          </View>
+        </View>
+      </TouchableWithoutFeedback>
+      {keyboardShown ? null : (
+        <LoginFooter
+          onLinkedIn={openLinkedIn}
+          onCreateAccount={() => navigation.navigate("SignUp")}
+          onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+        />
+      )}
+      <NextButton
+        on={form.isValid}
+        onPress={() => void form.login()}
+        accessibilityLabel="Se connecter"
+        style={[styles.next, { bottom: nextBottom }]}
+      />
+    </KeyboardAvoidingView>
+  )
+})
+
+const styles = createStyles({
+  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  content: { flex: 1, paddingHorizontal: 40 },
+  watermark: {
+    position: "absolute",
+    top: 0,
+    bottom: 0,
+    left: "-30%",
+    right: 0,
+    opacity: 0.1,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  brand: { alignItems: "center", marginTop: 90, marginBottom: 40 },
+  tagline: { ...getFontWithWeight(300), fontSize: "1.1rem", color: "$dark3", marginTop: 6 },
+  form: { alignSelf: "stretch" },
+  field: { marginBottom: 18 },
+  loginError: { marginTop: 4 },
+  forgottenBox: { alignSelf: "flex-end", marginTop: 10 },
+  forgotten: { ...getFontWithWeight(400), fontSize: "0.8rem", color: "$dark2" },
+  next: { position: "absolute", right: 30 },
+})

@@ -1,0 +1,6 @@
+export { LoginScreen } from "./LoginScreen"
+export { SignUpScreen } from "./SignUpScreen"
+export { ForgotPasswordScreen } from "./ForgotPasswordScreen"
+export { LinkedInScreen } from "./LinkedInScreen"
+export { ACCOUNT_HEADER_OPTIONS } from "./headerOptions"
+export type { AccountNavigation, LinkedInParams, LinkedinResult } from "./types"
