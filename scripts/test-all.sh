@@ -50,18 +50,25 @@ layer "component tests (jest-expo)" "$out/jest.json" npx jest --ci --json --outp
 step "web export" npm run --silent web:export
 step "android export" npm run --silent android:export
 
-echo "=== browser journeys (chromium)"
-node e2e/run.mjs --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$out/e2e.tap" 2>&1
-code=$?
-p=$(grep -cE '^ *ok [0-9]+' "$out/e2e.tap" 2>/dev/null || true)
-f=$(grep -cE '^ *not ok [0-9]+' "$out/e2e.tap" 2>/dev/null || true)
-p=${p:-0}
-f=${f:-0}
-if [ "$code" -ne 0 ] && [ "$f" -eq 0 ]; then f=1; fi
-[ "$code" -ne 0 ] && status=1
-passed=$((passed + p))
-failed=$((failed + f))
-echo "--- browser journeys: $p passed, $f failed"
+tap_layer() { # name, tap file, command... (Node's test runner: its "# pass" / "# fail" summary lines)
+  local name=$1 tap=$2
+  shift 2
+  echo "=== $name"
+  "$@"
+  local code=$?
+  local p f
+  p=$(grep -E '^# pass [0-9]+' "$tap" 2>/dev/null | awk '{s+=$3} END {print s+0}')
+  f=$(grep -E '^# fail [0-9]+' "$tap" 2>/dev/null | awk '{s+=$3} END {print s+0}')
+  if [ "$code" -ne 0 ] && [ "$f" -eq 0 ]; then f=1; fi
+  [ "$code" -ne 0 ] && status=1
+  passed=$((passed + p))
+  failed=$((failed + f))
+  echo "--- $name: $p passed, $f failed"
+}
+
+tap_layer "browser journeys (chromium)" "$out/e2e.tap" node e2e/run.mjs --test-reporter=spec \
+  --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$out/e2e.tap"
+tap_layer "browser media tests (chromium)" "$out/media.tap" bash -c 'set -o pipefail; node e2e/media/run.mjs | tee "$1"' _ "$out/media.tap"
 
 rm -rf "$out"
 echo "$passed passed, $failed failed"

@@ -16,7 +16,9 @@ export interface VideoOperations {
 export function createVideoOperations(editor: VideoEditor): VideoOperations {
   return {
     async createThumbnailFromVideo(videoPath, flip = false) {
-      return `file://${await editor.createThumbnail({ videoPath, flip })}`
+      const thumbnail = await editor.createThumbnail({ videoPath, flip })
+      // The phone's editor answers a bare file path; the browser's answers an object address to keep as is.
+      return thumbnail.startsWith("/") ? `file://${thumbnail}` : thumbnail
     },
     async optimizeVideoForStreaming(videoPaths, squareCrop, flip = false, onProgress) {
       const subscription = editor.addListener("onProgress", onProgress)

@@ -93,6 +93,15 @@ describe("video operations", () => {
     expect(await operations.getVideoInfo("/v.mp4")).toEqual({ orientation: "portrait" })
   })
 
+  it("keep the browser's object addresses as they are", async () => {
+    const editor = new FakeVideoEditor()
+    editor.createThumbnail = async () => "blob:http://127.0.0.1/thumb"
+    const operations = createVideoOperations(editor)
+    expect(await operations.createThumbnailFromVideo("blob:http://127.0.0.1/video")).toBe(
+      "blob:http://127.0.0.1/thumb",
+    )
+  })
+
   it("report progress while transcoding and unsubscribe after success or failure", async () => {
     const editor = new FakeVideoEditor()
     const operations = createVideoOperations(editor)

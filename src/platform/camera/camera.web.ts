@@ -1,54 +1,88 @@
 import { NO_CAMERA, type CameraModel } from "./index"
 
-/** The live preview: a video element playing the camera and microphone stream. */
+/** The live preview: a video element playing the camera and microphone stream (see cameraStream.ts). */
 export type CameraSource = () => HTMLVideoElement | null
 
-function streamOf(video: HTMLVideoElement | null): MediaStream {
+/** Chromium records WebM; the first type the browser takes wins. */
+const RECORDING_TYPES = [
+  "video/webm;codecs=vp8,opus",
+  "video/webm;codecs=vp9,opus",
+  "video/webm",
+  "video/mp4",
+]
+/** About what a phone spends on 720p. */
+const RECORDING_BITS_PER_SECOND = 2_500_000
+
+function liveStream(video: HTMLVideoElement | null): MediaStream {
   const stream = video?.srcObject
-  if (!(stream instanceof MediaStream)) throw new Error(NO_CAMERA)
+  if (
+    !(stream instanceof MediaStream) ||
+    !stream.getVideoTracks().some((track) => track.readyState === "live")
+  )
+    throw new Error(NO_CAMERA)
   return stream
 }
 
-/** Photos through a canvas, recordings through MediaRecorder; files are object addresses. */
+function recordingType(): string | undefined {
+  return RECORDING_TYPES.find((type) => MediaRecorder.isTypeSupported(type))
+}
+
+async function photoOf(video: HTMLVideoElement): Promise<Blob> {
+  if (!video.videoWidth || !video.videoHeight) throw new Error("camera not ready")
+  const canvas = document.createElement("canvas")
+  canvas.width = video.videoWidth
+  canvas.height = video.videoHeight
+  const context = canvas.getContext("2d")
+  if (!context) throw new Error("no 2d canvas")
+  context.drawImage(video, 0, 0)
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", 0.9))
+  if (!blob) throw new Error("cannot encode photo")
+  return blob
+}
+
+/** Photos from the preview, recordings through MediaRecorder; files are object addresses ("blob:"). */
 export function createCameraModel(source: CameraSource): CameraModel {
   let recorder: MediaRecorder | undefined
   return {
     async takePhoto() {
       const video = source()
-      streamOf(video)
-      const canvas = document.createElement("canvas")
-      canvas.width = video!.videoWidth
-      canvas.height = video!.videoHeight
-      canvas.getContext("2d")?.drawImage(video!, 0, 0)
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", 0.9))
-      if (!blob) throw new Error("cannot encode photo")
-      return { path: URL.createObjectURL(blob) }
+      liveStream(video)
+      return { path: URL.createObjectURL(await photoOf(video!)) }
     },
     startRecordVideo() {
       return new Promise((resolve, reject) => {
+        if (recorder) return reject(new Error("a recording is already running"))
+        const chunks: Blob[] = []
+        let current: MediaRecorder
         try {
-          const chunks: Blob[] = []
-          const current = new MediaRecorder(streamOf(source()))
-          recorder = current
-          current.ondataavailable = (event) => event.data.size > 0 && chunks.push(event.data)
-          current.onstop = () => {
-            recorder = undefined
-            resolve({
-              uri: URL.createObjectURL(new Blob(chunks, { type: current.mimeType || "video/webm" })),
-            })
-          }
-          current.onerror = () => {
-            recorder = undefined
-            reject(new Error("recording failed"))
-          }
-          current.start()
+          current = new MediaRecorder(liveStream(source()), {
+            mimeType: recordingType(),
+            videoBitsPerSecond: RECORDING_BITS_PER_SECOND,
+          })
         } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)))
+          return reject(error instanceof Error ? error : new Error(String(error)))
         }
+        recorder = current
+        let failure: Error | undefined
+        current.ondataavailable = (event) => {
+          if (event.data.size > 0) chunks.push(event.data)
+        }
+        current.onerror = (event) => {
+          const error = (event as Event & { error?: DOMException }).error
+          failure = new Error(`recording failed${error ? `: ${error.message}` : ""}`)
+        }
+        current.onstop = () => {
+          recorder = undefined
+          if (failure) return reject(failure)
+          if (chunks.length === 0) return reject(new Error("recording produced no file"))
+          const type = current.mimeType || chunks[0].type || "video/webm"
+          resolve({ uri: URL.createObjectURL(new Blob(chunks, { type })) })
+        }
+        current.start()
       })
     },
     stopRecord() {
-      if (recorder?.state === "recording") recorder.stop()
+      if (recorder && recorder.state !== "inactive") recorder.stop()
     },
   }
 }

@@ -1,0 +1,94 @@
+// The web video processor on committed fixtures: WebM as Chromium records, MP4 as phones record, broken files.
+import assert from "node:assert/strict"
+import { after, before, describe, it } from "node:test"
+import { openMediaPage } from "../mediaPage.mjs"
+
+const FRAME = 1 / 30
+const fixture = (name) => `/test-media/${name}`
+let session
+
+before(async () => {
+  session = await openMediaPage()
+})
+after(() => session?.close())
+
+describe("video processor on files", () => {
+  it("joins WebM, MP4 and a silent clip in order without cropping", async () => {
+    const paths = ["segment-1.webm", "segment-h264.mp4", "portrait-silent.mp4", "segment-5.webm"].map(fixture)
+    const result = await session.page.evaluate(async (paths) => {
+      const { video, playedVideo } = window.media
+      const inputs = await Promise.all(paths.map((path) => video.getVideoInfo(path)))
+      const uri = await video.optimizeVideoForStreaming(paths, false, false, () => undefined)
+      return { inputs, played: await playedVideo(uri), info: await video.getVideoInfo(uri) }
+    }, paths)
+    const sum = result.inputs.reduce((total, input) => total + input.duration, 0)
+    assert.ok(
+      Math.abs(result.played.duration - sum) <= 2 * FRAME,
+      `${result.played.duration} s against ${sum} s`,
+    )
+    assert.deepEqual([result.played.width, result.played.height], [640, 360], "the first input's frame")
+    assert.equal(result.info.hasAudio, true)
+  })
+
+  it("takes the first frame of a file whose picture starts after its sound", async () => {
+    const size = await session.page.evaluate(async (path) => {
+      const { editor, imagePixels } = window.media
+      const { width, height } = await imagePixels(
+        await editor.createThumbnail({ videoPath: path, flip: false }),
+      )
+      return [width, height]
+    }, fixture("late-picture.webm"))
+    assert.deepEqual(size, [320, 180])
+  })
+
+  for (const { name, orientation, width, height } of [
+    { name: "segment-1.webm", orientation: "landscape", width: 640, height: 360 },
+    { name: "portrait-silent.mp4", orientation: "portrait", width: 360, height: 640 },
+  ]) {
+    it(`reads ${name} as ${orientation}`, async () => {
+      const info = await session.page.evaluate((path) => window.media.video.getVideoInfo(path), fixture(name))
+      assert.equal(info.orientation, orientation)
+      assert.deepEqual([info.width, info.height], [width, height])
+      assert.ok(info.duration > 0.9)
+    })
+  }
+
+  for (const name of ["corrupt.webm", "truncated.webm", "missing.webm"]) {
+    it(`fails clearly on ${name} and leaves no progress listener behind`, async () => {
+      const result = await session.page.evaluate(
+        async (paths) => {
+          const { video } = window.media
+          const [good, broken] = paths
+          const late = []
+          const outcome = await video
+            .optimizeVideoForStreaming([good, broken], true, false, (event) => late.push(event.progress))
+            .then(
+              () => "succeeded",
+              (error) => error.message,
+            )
+          const before = late.length
+          await video.optimizeVideoForStreaming([good], true, false, () => undefined)
+          const thumbnail = await video.createThumbnailFromVideo(broken).then(
+            () => "succeeded",
+            (error) => error.message,
+          )
+          return { outcome, heardAfterFailure: late.length - before, thumbnail }
+        },
+        [fixture("segment-2.webm"), fixture(name)],
+      )
+      assert.match(result.outcome, new RegExp(`^cannot transcode video: .*${name}`))
+      assert.equal(result.heardAfterFailure, 0, "the failed call's listener hears no later transcoding")
+      assert.match(result.thumbnail, new RegExp(`^cannot read video .*${name}`))
+    })
+  }
+
+  it("refuses an empty list", async () => {
+    const message = await session.page.evaluate(() =>
+      window.media.editor.transcodeVideoFFMpeg({ videoPaths: [], flip: false, squareCrop: true }).then(
+        () => "succeeded",
+        (error) => error.message,
+      ),
+    )
+    assert.equal(message, "cannot transcode: no video given")
+  })
+})
