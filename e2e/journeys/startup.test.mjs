@@ -27,7 +27,8 @@ async function signUpThroughRest(email) {
 test("a first visit shows the first screen once the authentication state is known", async () => {
   const page = await browser.newPage()
   await page.goto(webUrl())
-  await page.getByText("Bienvenue").waitFor({ timeout: 30000 })
+  await page.getByLabel("Se connecter").waitFor({ timeout: 30000 })
+  await page.getByLabel("Votre e-mail").waitFor()
   assert.equal(await page.getByLabel("Chargement").count(), 0)
   await page.close()
 })
@@ -77,7 +78,9 @@ test("a returning user sees the blue loading view until the account is confirmed
   assert.deepEqual([box.width, box.height], [viewport.width, viewport.height])
 
   release()
-  await page.getByText("Connecté").waitFor({ timeout: 30000 })
+  // The main navigator: the home tab's first screen, with the tab bar.
+  await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
+  await page.getByText("Home").first().waitFor()
   assert.equal(lookupStatus, 200, "the account was confirmed by the local stack")
   assert.equal(await loading.count(), 0)
   await context.close()

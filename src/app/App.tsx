@@ -1,14 +1,43 @@
-import { useState } from "react"
+import { useEffect, useState } from "react"
+import { GestureHandlerRootView } from "react-native-gesture-handler"
+import { SafeAreaProvider } from "react-native-safe-area-context"
+import { SnackbarQueue } from "../platform/snackbar"
+import { SnackbarHost } from "../ui/SnackbarHost"
 import { startApp } from "./appStart"
-import { StoresContext } from "./StoresContext"
 import { AppRoot } from "./AppRoot"
+import { linkPrefix } from "./navigation/linking"
+import type { ShellServices } from "./routing/ShellRouting"
+import { StoresContext } from "./StoresContext"
 
+/** The registered root: the store provider around the app root. */
 export function App() {
   // One composition for the life of the process.
-  const [composition] = useState(startApp)
+  const [composition] = useState(() => {
+    const started = startApp()
+    started.rootWillMount()
+    return started
+  })
+  const [shell] = useState(() => {
+    const { services, facilities } = composition
+    const shellServices: ShellServices = {
+      messaging: services.messaging,
+      deepLinks: facilities.deepLinks,
+      sharedMedia: facilities.sharedMedia,
+      alert: services.alert,
+    }
+    return { services: shellServices, linkPrefix: linkPrefix(services.settings.BRANCH_URI_SCHEMA) }
+  })
+  useEffect(() => composition.rootDidMount(), [composition])
+  const snackbar = composition.services.snackbar
+
   return (
-    <StoresContext.Provider value={composition.stores}>
-      <AppRoot />
-    </StoresContext.Provider>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <StoresContext.Provider value={composition.stores}>
+          <AppRoot services={shell.services} linkPrefix={shell.linkPrefix} />
+          {snackbar instanceof SnackbarQueue && <SnackbarHost queue={snackbar} />}
+        </StoresContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   )
 }

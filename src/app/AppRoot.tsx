@@ -1,28 +1,67 @@
+import { runInAction } from "mobx"
 import { observer } from "mobx-react-lite"
-import { StyleSheet, Text, View } from "react-native"
+import { useEffect, useState } from "react"
+import { StatusBar } from "react-native"
 import { LoadingView } from "../ui/LoadingView"
+import { AuthNavigator } from "./navigation/AuthNavigator"
+import { MainNavigator } from "./navigation/MainNavigator"
+import type { MainRulesDeps } from "./navigation/MainRouterRules"
+import { ImageViewer } from "./overlays/ImageViewer"
+import { PopupMenuHost } from "./overlays/PopupMenuHost"
+import { ToolTipOverlay } from "./overlays/ToolTipOverlay"
+import { TutorialOverlay } from "./overlays/TutorialOverlay"
+import { ShellRouting, type ForegroundHook, type ShellServices } from "./routing/ShellRouting"
 import { useStores } from "./StoresContext"
 
-/** What fills the screen: the loading view while `authUser` loads, then the signed-in or welcome screen. */
-export const AppRoot = observer(function AppRoot() {
-  const { authUser } = useStores()
-  if (authUser.loading) return <LoadingView />
-  return (
-    <View style={styles.placeholder} testID="placeholder-screen">
-      <Text style={styles.title}>Quorvex</Text>
-      {authUser.connected ? (
-        <>
-          <Text>Connecté</Text>
-          <Text>{authUser.user?.displayName}</Text>
-        </>
-      ) : (
-        <Text>Bienvenue</Text>
-      )}
-    </View>
-  )
-})
+export interface AppRootProps {
+  services: ShellServices
+  /** The scheme of the app's links followed by "://open/". */
+  linkPrefix: string
+}
 
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
-  title: { fontSize: 28, fontWeight: "700", marginBottom: 8 },
+/** What fills the screen: the loading view, or a navigator with the overlays above it. */
+export const AppRoot = observer(function AppRoot({ services, linkPrefix }: AppRootProps) {
+  const { authUser, viewStore, phoneStore } = useStores()
+  const [routing] = useState(() => new ShellRouting(services, viewStore))
+  const [rules] = useState<MainRulesDeps>(() => ({
+    hideToolTip: () => viewStore.hideToolTip(),
+    isTrialAccount: () => authUser.user?.isAnonymous ?? false,
+    signOut: () => void authUser.disconnect(),
+    alert: services.alert,
+  }))
+  useEffect(() => routing.listen(phoneStore as Partial<ForegroundHook>), [routing, phoneStore])
+
+  if (authUser.loading) return <LoadingView />
+  const session = authUser.userSession
+  const finishTutorial = () => {
+    viewStore.navigator?.navigate("AddPost")
+    if (!session) return
+    runInAction(() => (session.shouldGoToInformationAfterAdd = true))
+    session.hideTutorial()
+  }
+  return (
+    <PopupMenuHost>
+      <StatusBar barStyle="light-content" backgroundColor="#386AB7" />
+      {authUser.connected ? (
+        <MainNavigator
+          user={authUser.user}
+          rules={rules}
+          linkPrefix={linkPrefix}
+          tracker={viewStore}
+          onReady={routing.setMainNavigator}
+          onGone={routing.releaseNavigator}
+        />
+      ) : (
+        <AuthNavigator
+          linkPrefix={linkPrefix}
+          tracker={viewStore}
+          onReady={routing.setAuthNavigator}
+          onGone={routing.releaseNavigator}
+        />
+      )}
+      <ImageViewer view={viewStore} />
+      <ToolTipOverlay view={viewStore} />
+      {session?.screen === "tutorial" && <TutorialOverlay onContinue={finishTutorial} />}
+    </PopupMenuHost>
+  )
 })

@@ -1,0 +1,41 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons"
+import { StyleSheet, View } from "react-native"
+import { colors } from "../../domain/colors"
+import { images } from "../../ui/images"
+
+const FOCUSED = "#5e87d9"
+const IDLE = "#bfbfbf"
+const ICON_SIZE = 28
+
+interface TabIconProps {
+  focused: boolean
+}
+
+export function HomeTabIcon({ focused }: TabIconProps) {
+  const Icon = images.tabbar.feedIco
+  return <Icon width={ICON_SIZE} height={ICON_SIZE} color={focused ? FOCUSED : IDLE} />
+}
+
+export function ProfileTabIcon({ focused }: TabIconProps) {
+  const Icon = images.tabbar.profileIco
+  return <Icon width={ICON_SIZE} height={ICON_SIZE} color={focused ? FOCUSED : IDLE} />
+}
+
+export function TrialProfileTabIcon({ focused }: TabIconProps) {
+  return <MaterialIcons name="logout" size={20} color={focused ? FOCUSED : IDLE} />
+}
+
+export function AddTabIcon() {
+  return <View style={styles.addCircle} />
+}
+
+const styles = StyleSheet.create({
+  addCircle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    borderWidth: 3,
+    borderColor: colors.$blue1,
+    backgroundColor: "#f4f4f4",
+  },
+})

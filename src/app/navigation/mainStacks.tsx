@@ -1,0 +1,29 @@
+import { createStackNavigator } from "@react-navigation/stack"
+import { useMemo } from "react"
+import { stackRouterRules } from "./appRouters"
+import { useMainTree } from "./MainTreeContext"
+import { ADD_POST_ROUTES, EDIT_POST_ROUTES, HOME_ROUTES, PROFILE_ROUTES } from "./routeTables"
+import { STACK_OPTIONS, stackScreens } from "./stackScreens"
+
+function mainStack(names: readonly string[], initialRouteName: string) {
+  const Stack = createStackNavigator()
+  const screens = stackScreens(Stack, names)
+  return function MainStack() {
+    const { rules } = useMainTree()
+    const router = useMemo(() => stackRouterRules({ rules }), [rules])
+    return (
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={STACK_OPTIONS}
+        UNSTABLE_router={router}
+      >
+        {screens}
+      </Stack.Navigator>
+    )
+  }
+}
+
+export const HomeStack = mainStack(HOME_ROUTES, "Home")
+export const ProfileStack = mainStack(PROFILE_ROUTES, "UserProfile")
+export const AddPostStack = mainStack(ADD_POST_ROUTES, "AddPostMain")
+export const EditPostStack = mainStack(EDIT_POST_ROUTES, "EditPostMain")

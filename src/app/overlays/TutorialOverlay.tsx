@@ -1,0 +1,62 @@
+import {
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from "react-native"
+import { getFontWithWeightAndSize } from "../../ui/fonts"
+import { images } from "../../ui/images"
+
+const PAGES = [
+  images.tutorial.tutorial1,
+  images.tutorial.tutorial2,
+  images.tutorial.tutorial3,
+  images.tutorial.tutorial4,
+  images.tutorial.tutorial5,
+]
+
+interface TutorialOverlayProps {
+  /** "Continuer" on the last page. */
+  onContinue(): void
+}
+
+/** The first-use tutorial: five pages side by side over the whole app. */
+export function TutorialOverlay({ onContinue }: TutorialOverlayProps) {
+  const { width, height } = useWindowDimensions()
+  return (
+    <View style={styles.layer} testID="tutorial">
+      <StatusBar hidden />
+      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
+        {PAGES.map((Page, index) => (
+          <View
+            key={index}
+            style={{ width, height }}
+            accessibilityLabel={`Tutoriel, page ${index + 1} sur 5`}
+          >
+            <Page width={width} height={height} />
+            {index === PAGES.length - 1 && (
+              <TouchableOpacity
+                style={styles.continue}
+                onPress={onContinue}
+                hitSlop={5}
+                accessibilityRole="button"
+                accessibilityLabel="Continuer"
+              >
+                <Text style={styles.continueText}>Continuer</Text>
+              </TouchableOpacity>
+            )}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: "#5E87D9", zIndex: 10, elevation: 10 },
+  continue: { position: "absolute", bottom: 20, right: 20 },
+  continueText: { ...getFontWithWeightAndSize(600, "1rem"), color: "rgba(255, 255, 255, 0.7)" },
+})
