@@ -1,0 +1,101 @@
+import { after, before, test } from "node:test"
+import assert from "node:assert/strict"
+import { launchBrowser, webUrl } from "../browser.mjs"
+
+// Accounts of the demo world the journeys' stack seeds (server/README.md).
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "quorvex-demo"
+
+let browser
+before(async () => {
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+})
+
+async function openLogin(context) {
+  const page = await context.newPage()
+  await page.goto(webUrl())
+  await page.getByLabel("Votre e-mail").waitFor({ timeout: 30000 })
+  return page
+}
+
+async function logIn(page, email, password) {
+  await page.getByRole("textbox", { name: "Votre e-mail", exact: true }).fill(email)
+  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill(password)
+  await page.getByLabel("Se connecter").click()
+}
+
+/**
+ * A tab icon that renders draws an SVG with shapes or a bordered shape; a font icon whose font is missing
+ * would only leave a text glyph.
+ */
+async function tabIconDrawn(page, label) {
+  return page.getByLabel(label).evaluate((tab) => {
+    const svg = tab.querySelector("svg")
+    if (svg && svg.querySelector("path, circle, rect, polygon")) return true
+    const bordered = [...tab.querySelectorAll("div")].some((el) => {
+      const style = getComputedStyle(el)
+      return parseFloat(style.borderTopWidth) > 0 && el.getBoundingClientRect().width > 20
+    })
+    if (bordered) return true
+    // A font icon (a private-use character): its glyph's font must have loaded.
+    const glyphs = [...tab.querySelectorAll("div, span")].filter((el) =>
+      /^[\uE000-\uF8FF]$/.test(el.textContent ?? ""),
+    )
+    return glyphs.some((el) => {
+      const family = getComputedStyle(el).fontFamily.split(",")[0].replace(/["']/g, "").trim()
+      return [...document.fonts].some(
+        (face) => face.family.replace(/["']/g, "") === family && face.status === "loaded",
+      )
+    })
+  })
+}
+
+test("a new person signs up and lands in the main navigator with the tutorial", async () => {
+  const context = await browser.newContext()
+  const page = await openLogin(context)
+  await page.getByText("Créer un compte").click()
+  // The log-in screen stays mounted below the sign-up screen: take the top one's fields.
+  await page
+    .getByRole("textbox", { name: "Mail", exact: true })
+    .last()
+    .fill(`nouveau-${Date.now()}@example.fr`)
+  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).last().fill("motdepasse")
+  await page.getByLabel("S'inscrire").click()
+  await page.getByTestId("tutorial").waitFor({ timeout: 30000 })
+  await page.getByLabel("Tutoriel, page 1 sur 5").waitFor()
+  assert.equal(await page.getByLabel("Accueil").count(), 1)
+  await context.close()
+})
+
+test("a demo user signs in, sees three tabs with drawn icons; the trial account signs out from its tab", async () => {
+  const context = await browser.newContext()
+  const page = await openLogin(context)
+  await logIn(page, "lea@demo.quorvex.local", DEMO_PASSWORD)
+  await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
+  for (const tab of ["Accueil", "Publier", "Mon profil"]) {
+    assert.ok(await tabIconDrawn(page, tab), `the ${tab} tab draws its icon`)
+  }
+  await context.close()
+
+  const trial = await browser.newContext()
+  const trialPage = await openLogin(trial)
+  await logIn(trialPage, "essai@demo.quorvex.local", DEMO_PASSWORD)
+  await trialPage.getByLabel("Se déconnecter").waitFor({ timeout: 30000 })
+  assert.ok(await tabIconDrawn(trialPage, "Se déconnecter"))
+  trialPage.on("dialog", (dialog) => dialog.accept())
+  await trialPage.getByLabel("Se déconnecter").click()
+  await trialPage.getByLabel("Votre e-mail").waitFor({ timeout: 30000 })
+  await trial.close()
+})
+
+test("the LinkedIn stand-in signs a person in", async () => {
+  const context = await browser.newContext()
+  const page = await openLogin(context)
+  await page.getByText("LinkedIn connect").click()
+  const frame = page.frameLocator("iframe")
+  await frame.getByRole("button", { name: "Autoriser" }).click({ timeout: 30000 })
+  await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
+  await context.close()
+})
