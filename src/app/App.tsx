@@ -2,6 +2,8 @@ import { useEffect, useState } from "react"
 import { GestureHandlerRootView } from "react-native-gesture-handler"
 import { SafeAreaProvider } from "react-native-safe-area-context"
 import { SnackbarQueue } from "../platform/snackbar"
+import { useAppFonts } from "../ui/appFonts"
+import { LoadingView } from "../ui/LoadingView"
 import { SnackbarHost } from "../ui/SnackbarHost"
 import { startApp } from "./appStart"
 import { AppRoot } from "./AppRoot"
@@ -28,7 +30,10 @@ export function App() {
     return { services: shellServices, linkPrefix: linkPrefix(services.settings.BRANCH_URI_SCHEMA) }
   })
   useEffect(() => composition.rootDidMount(), [composition])
+  // Text is drawn in the app's faces: hold the first screen until they are ready (or failed to load).
+  const fontsReady = useAppFonts()
   const snackbar = composition.services.snackbar
+  if (!fontsReady) return <LoadingView />
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

@@ -12,7 +12,8 @@ export interface LoginFooterProps {
 }
 
 export function LoginFooter({ onLinkedIn, onCreateAccount, onLayout }: LoginFooterProps) {
-  const LinkedInIcon = images.loginInscription.linkedIn
+  // The white square with blue letters: it reads on the button's blue.
+  const LinkedInIcon = images.navBar.linkedIn
   return (
     <View style={styles.footer} onLayout={onLayout} testID="login-footer">
       <OutlinedButton
@@ -20,7 +21,7 @@ export function LoginFooter({ onLinkedIn, onCreateAccount, onLayout }: LoginFoot
         onPress={onLinkedIn}
         filled
         color={LINKEDIN_BLUE}
-        icon={<LinkedInIcon width={20} height={20} color="#FFFFFF" />}
+        icon={<LinkedInIcon width={20} height={20} />}
       />
       <OutlinedButton title="Créer un compte" onPress={onCreateAccount} style={styles.createAccount} />
     </View>
