@@ -107,6 +107,9 @@ export class User {
       followersCount: observableRef,
       cvPostId: observableRef,
       visibility: observableRef,
+      // The kind of account decides what a profile shows; it may arrive after the profile is drawn.
+      userType: observableRef,
+      email: observableRef,
       address: observableRef,
       phoneNumber: observableRef,
       gender: observableRef,

@@ -1,0 +1,61 @@
+import { Pressable, Text, View } from "react-native"
+import { getFontWithWeight } from "../../../ui/fonts"
+import { createStyles } from "../../../ui/styleScheme"
+import type { PostFilter } from "./profilePosts"
+
+export interface PostTypeSwitcherProps {
+  /** The filter the second button sets: "Jobs" for a recruiter, "Associations" for a school. */
+  option: Exclude<PostFilter, undefined>
+  filter: PostFilter
+  onChange: (filter: PostFilter) => void
+}
+
+const OPTION_TEXT = { jobs: "Jobs", associations: "Associations" } as const
+
+/** "Tout le contenu" or one kind of post; the chosen one underlined and fully opaque. */
+export function PostTypeSwitcher({ option, filter, onChange }: PostTypeSwitcherProps) {
+  return (
+    <View style={styles.row}>
+      <SwitcherButton
+        text="Tout le contenu"
+        selected={filter === undefined}
+        onPress={() => onChange(undefined)}
+      />
+      <SwitcherButton
+        text={OPTION_TEXT[option]}
+        selected={filter !== undefined}
+        onPress={() => onChange(option)}
+      />
+    </View>
+  )
+}
+
+function SwitcherButton({
+  text,
+  selected,
+  onPress,
+}: {
+  text: string
+  selected: boolean
+  onPress: () => void
+}) {
+  return (
+    <Pressable
+      style={[styles.button, !selected && styles.idle]}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={text}
+      accessibilityState={{ selected }}
+    >
+      <Text style={[styles.text, selected && styles.selectedText]}>{text}</Text>
+    </Pressable>
+  )
+}
+
+const styles = createStyles({
+  row: { flexDirection: "row", justifyContent: "center", paddingVertical: 10 },
+  button: { marginHorizontal: 15, opacity: 1 },
+  idle: { opacity: 0.7 },
+  text: { ...getFontWithWeight(500), fontSize: "0.9rem", color: "$dark1" },
+  selectedText: { textDecorationLine: "underline" },
+})

@@ -1,0 +1,57 @@
+import { Pressable, View } from "react-native"
+import { useStores } from "../../../app/StoresContext"
+import { images } from "../../../ui/images"
+import { createStyles } from "../../../ui/styleScheme"
+import { openExternalAddress } from "./openExternalAddress"
+import type { ProfileNavigation } from "./types"
+
+const TOUCH_MARGIN = { top: 10, bottom: 10, left: 10, right: 10 }
+
+export interface ProfileHeaderButtonsProps {
+  linkedin?: string
+  /** Shows the settings button, which needs the navigation. */
+  settings?: boolean
+  navigation?: Pick<ProfileNavigation, "navigate">
+}
+
+/** The buttons at the right of a profile's header: LinkedIn profile, settings. */
+export function ProfileHeaderButtons({ linkedin, settings = false, navigation }: ProfileHeaderButtonsProps) {
+  const { analytics } = useStores().authUser.services
+  const LinkedIn = images.navBar.linkedIn
+  const Settings = images.navBar.settings
+  const openSettings = () => {
+    navigation?.navigate("Settings")
+    analytics.logEvent("settings")
+  }
+  return (
+    <View style={styles.row}>
+      {linkedin ? (
+        <Pressable
+          style={styles.button}
+          hitSlop={TOUCH_MARGIN}
+          onPress={() => void openExternalAddress(linkedin)}
+          accessibilityRole="link"
+          accessibilityLabel="Profil LinkedIn"
+        >
+          <LinkedIn width={20} height={20} />
+        </Pressable>
+      ) : null}
+      {settings ? (
+        <Pressable
+          style={styles.button}
+          hitSlop={TOUCH_MARGIN}
+          onPress={openSettings}
+          accessibilityRole="button"
+          accessibilityLabel="Paramètres"
+        >
+          <Settings width={15} height={15} />
+        </Pressable>
+      ) : null}
+    </View>
+  )
+}
+
+const styles = createStyles({
+  row: { flexDirection: "row", alignItems: "center", marginRight: 10 },
+  button: { marginLeft: 15 },
+})

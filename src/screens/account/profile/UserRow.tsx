@@ -1,0 +1,34 @@
+import { observer } from "mobx-react-lite"
+import { Image, Pressable, Text } from "react-native"
+import { useStores } from "../../../app/StoresContext"
+import { getFontWithWeight } from "../../../ui/fonts"
+import { createStyles } from "../../../ui/styleScheme"
+
+export interface UserRowProps {
+  userId: string
+  onPress: (userId: string) => void
+}
+
+/** One person of a list: picture and name, the whole row one touch target. */
+export const UserRow = observer(function UserRow({ userId, onPress }: UserRowProps) {
+  const user = useStores().userStore.getUser(userId)
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(userId)}
+      accessibilityRole="button"
+      accessibilityLabel={`Voir le profil de ${user.displayName.trim()}`}
+    >
+      <Image source={{ uri: user.profileImage }} style={styles.picture} />
+      <Text style={styles.name} numberOfLines={1}>
+        {user.displayName}
+      </Text>
+    </Pressable>
+  )
+})
+
+const styles = createStyles({
+  row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, paddingVertical: 8 },
+  picture: { width: 36, height: 36, borderRadius: 18 },
+  name: { ...getFontWithWeight(500), fontSize: "0.8rem", color: "$dark1", marginLeft: 10, flex: 1 },
+})

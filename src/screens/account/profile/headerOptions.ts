@@ -1,0 +1,16 @@
+import { sharedStyles } from "../../../ui/sharedStyles"
+
+const blueHeader = {
+  headerShown: true,
+  headerStyle: sharedStyles.headerStyle,
+  headerTitleStyle: [sharedStyles.headerTitle, { color: "#FFFFFF" }],
+  headerTintColor: "#FFFFFF",
+  headerBackTitle: "Retour",
+}
+
+/** The header each profile route starts with; the screens add their buttons and titles once mounted. */
+export const PROFILE_HEADER_OPTIONS = {
+  UserProfile: { ...blueHeader, title: "Profil" },
+  Profile: { ...blueHeader, title: "Profil" },
+  UserRelations: { ...blueHeader, title: "Relations" },
+} as const
