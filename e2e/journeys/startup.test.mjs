@@ -69,10 +69,17 @@ test("a returning user sees the blue loading view until the account is confirmed
   const page = await context.newPage()
   await page.goto(webUrl())
 
-  const loading = page.getByLabel("Chargement")
+  const loading = page.getByLabel("Chargement", { exact: true })
   await loading.waitFor({ timeout: 30000 })
-  const colour = await loading.evaluate((el) => getComputedStyle(el).backgroundColor)
-  assert.equal(colour, "rgb(71, 134, 227)")
+  // The view may be drawn anew while the app starts (typefaces, then the account): read it once it is blue.
+  await page.waitForFunction(
+    () => {
+      const view = document.querySelector('[aria-label="Chargement"]')
+      return view !== null && getComputedStyle(view).backgroundColor === "rgb(71, 134, 227)"
+    },
+    null,
+    { timeout: 10000 },
+  )
   const box = await loading.boundingBox()
   const viewport = page.viewportSize()
   assert.deepEqual([box.width, box.height], [viewport.width, viewport.height])
@@ -80,7 +87,7 @@ test("a returning user sees the blue loading view until the account is confirmed
   release()
   // The main navigator: the home tab's first screen, with the tab bar.
   await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
-  await page.getByText("Home").first().waitFor()
+  await page.getByLabel("Rechercher", { exact: true }).waitFor()
   assert.equal(lookupStatus, 200, "the account was confirmed by the local stack")
   assert.equal(await loading.count(), 0)
   await context.close()

@@ -7,6 +7,20 @@ import {
   LoginScreen,
   SignUpScreen,
 } from "../../screens/account"
+import {
+  PROFILE_HEADER_OPTIONS,
+  ProfileScreen,
+  UserProfileScreen,
+  UserRelationsScreen,
+} from "../../screens/account/profile"
+import { HomeScreen, homeScreenOptions } from "../../screens/feed"
+import {
+  DETAIL_HEADER_OPTIONS,
+  PostCommentsScreen,
+  PostDetailScreen,
+  PostLikesScreen,
+} from "../../screens/feed/detail"
+import { SHARE_HEADER_OPTIONS, ShareScreen } from "../../screens/feed/share"
 import { PlaceholderScreen } from "../../ui/PlaceholderScreen"
 import { TermsScreen, termsScreenOptions } from "../../ui/terms/TermsScreen"
 
@@ -30,6 +44,14 @@ const BUILT: Readonly<Record<string, RouteScreen>> = {
   ForgotPassword: { component: ForgotPasswordScreen, options: ACCOUNT_HEADER_OPTIONS.ForgotPassword },
   LinkedIn: { component: LinkedInScreen, options: ACCOUNT_HEADER_OPTIONS.LinkedIn },
   Conditions: { component: ConditionsScreen, options: termsScreenOptions },
+  Home: { component: HomeScreen, options: homeScreenOptions },
+  PostDetail: { component: PostDetailScreen, options: DETAIL_HEADER_OPTIONS.PostDetail },
+  PostComments: { component: PostCommentsScreen, options: DETAIL_HEADER_OPTIONS.PostComments },
+  PostLikes: { component: PostLikesScreen, options: DETAIL_HEADER_OPTIONS.PostLikes },
+  Share: { component: ShareScreen, options: SHARE_HEADER_OPTIONS },
+  UserProfile: { component: UserProfileScreen, options: PROFILE_HEADER_OPTIONS.UserProfile },
+  Profile: { component: ProfileScreen, options: PROFILE_HEADER_OPTIONS.Profile },
+  UserRelations: { component: UserRelationsScreen, options: PROFILE_HEADER_OPTIONS.UserRelations },
   ChangePassword: { component: PlaceholderScreen, options: { title: "Mot de passe" } },
 }
 

@@ -1,0 +1,62 @@
+import { MaterialIcons } from "@expo/vector-icons"
+import { observer } from "mobx-react-lite"
+import { Pressable, TextInput, View } from "react-native"
+import type { CommentForm } from "../../../stores/forms/CommentForm"
+import { getFontWithWeight } from "../../../ui/fonts"
+import { createStyles } from "../../../ui/styleScheme"
+
+/** The comment being written and its send button, at the bottom of the comments screen. */
+export const CommentInputBar = observer(function CommentInputBar({
+  form,
+  focusInput,
+  onSend,
+}: {
+  form: CommentForm
+  focusInput: boolean
+  onSend: () => void
+}) {
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        style={styles.input}
+        multiline
+        placeholder="Ajouter un commentaire"
+        placeholderTextColor="#CCCCCC"
+        underlineColorAndroid="transparent"
+        keyboardType="default"
+        value={form.text ?? ""}
+        onChangeText={form.setText}
+        autoFocus={focusInput}
+        accessibilityLabel="Ajouter un commentaire"
+      />
+      <Pressable
+        style={styles.send}
+        onPress={onSend}
+        accessibilityRole="button"
+        accessibilityLabel="Envoyer le commentaire"
+      >
+        <MaterialIcons name="send" size={30} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  )
+})
+
+const styles = createStyles({
+  bar: {
+    height: 100,
+    flexDirection: "row",
+    borderTopWidth: 1,
+    borderTopColor: "$blue1",
+    backgroundColor: "#FFFFFF",
+  },
+  input: {
+    flex: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    textAlignVertical: "top",
+    ...getFontWithWeight(400),
+    fontSize: "0.9rem",
+    color: "$dark1",
+  },
+  send: { width: 60, height: 100, backgroundColor: "$blue1", alignItems: "center", justifyContent: "center" },
+})

@@ -1,0 +1,52 @@
+import { observer } from "mobx-react-lite"
+import { Pressable, StyleSheet, Text, View } from "react-native"
+import { displayDate } from "../../../domain/displayDate"
+import type { Comment } from "../../../stores/Comment"
+import type { CommentForm } from "../../../stores/forms/CommentForm"
+import { getFontWithWeight } from "../../../ui/fonts"
+import { createStyles } from "../../../ui/styleScheme"
+import { PostAuthorHeader } from "../post/PostAuthorHeader"
+
+/** One comment; pressing it selects it, or clears the selection when it was the selected one. */
+export const CommentRow = observer(function CommentRow({
+  comment,
+  form,
+  onOpenProfile,
+}: {
+  comment: Comment
+  form: CommentForm
+  onOpenProfile: (userId: string) => void
+}) {
+  const selected = form.selectedComment === comment
+  const commenter = comment.user
+  return (
+    <Pressable
+      style={[styles.row, selected ? styles.selected : null]}
+      onPress={() => form.setSelectedComment(comment)}
+      accessibilityRole="button"
+      accessibilityLabel={`Commentaire : ${comment.text}`}
+      accessibilityState={{ selected }}
+    >
+      {commenter ? <PostAuthorHeader author={commenter} onPress={() => onOpenProfile(commenter.id)} /> : null}
+      <View style={styles.textBox}>
+        <Text style={styles.text}>{comment.text}</Text>
+      </View>
+      {comment.date ? <Text style={styles.date}>{displayDate(comment.date)}</Text> : null}
+    </Pressable>
+  )
+})
+
+const styles = createStyles({
+  row: { paddingHorizontal: 10, paddingVertical: 8, backgroundColor: "#FFFFFF" },
+  selected: { backgroundColor: "#EEEEEE" },
+  textBox: {
+    marginLeft: 50,
+    marginTop: 4,
+    padding: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: "$dark4",
+    borderRadius: 5,
+  },
+  text: { ...getFontWithWeight(400), fontSize: "0.9rem", color: "$dark1" },
+  date: { ...getFontWithWeight(400), fontSize: "0.6rem", color: "$dark3", textAlign: "right", marginTop: 4 },
+})

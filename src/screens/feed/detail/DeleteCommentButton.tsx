@@ -1,0 +1,35 @@
+import { MaterialIcons } from "@expo/vector-icons"
+import { observer } from "mobx-react-lite"
+import { Pressable } from "react-native"
+import { useStores } from "../../../app/StoresContext"
+import { Comment } from "../../../stores/Comment"
+import { createStyles } from "../../../ui/styleScheme"
+
+/** Header button shown only while the selected comment is the signed-in user's own. */
+export const DeleteCommentButton = observer(function DeleteCommentButton() {
+  const { viewStore, authUser } = useStores()
+  const form = viewStore.addPostComment
+  const selected = form?.selectedComment
+  const me = authUser.user
+  if (!form || !(selected instanceof Comment) || !me || selected.userId !== me.id) return null
+  const remove = () => {
+    selected.delete()
+    // Clearing the selection hides the button, so the comment is deleted once.
+    form.setSelectedComment(selected)
+  }
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={remove}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel="Supprimer le commentaire"
+    >
+      <MaterialIcons name="delete-forever" size={30} color="#FFFFFF" />
+    </Pressable>
+  )
+})
+
+const styles = createStyles({
+  button: { marginRight: 10 },
+})

@@ -1,0 +1,59 @@
+import { act, fireEvent, screen } from "@testing-library/react-native"
+import { Linking } from "react-native"
+import { PostDetailScreen } from "../PostDetailScreen"
+import { feedWorld } from "./feedWorld"
+
+const LONG_TEXT = "Soudeur depuis dix ans, je cherche un poste en atelier près de Lyon."
+
+async function openDetail(author: Record<string, unknown>, postId = "-p1") {
+  const world = await feedWorld({
+    users: { bob: author },
+    posts: { "bob|-p1": { text: LONG_TEXT, type: "video", postType: "cv" } },
+  })
+  world.show(
+    <PostDetailScreen
+      navigation={world.navigation}
+      route={{ key: "PostDetail-1", name: "PostDetail", params: { userId: "bob", postId } }}
+    />,
+  )
+  await act(async () => undefined)
+  return world
+}
+
+afterEach(() => jest.restoreAllMocks())
+
+describe("PostDetailScreen", () => {
+  it("shows the author above the post, titled Photo, with the candidate's LinkedIn button", async () => {
+    const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true)
+    await openDetail({
+      firstName: "Bob",
+      lastName: "Durand",
+      jobTitle: "Soudeur",
+      linkedin: "https://linkedin.test/in/bob",
+    })
+    // Once in the profile header, once in the card.
+    expect(screen.getAllByText("Bob Durand")).toHaveLength(2)
+    expect(screen.getByText(LONG_TEXT)).toBeTruthy()
+    expect(screen.queryByText("... suite")).toBeNull()
+    expect(screen.getByTestId("header-title")).toHaveTextContent("Photo")
+    fireEvent.press(screen.getByLabelText("Profil LinkedIn"))
+    expect(open).toHaveBeenCalledWith("https://linkedin.test/in/bob")
+  })
+
+  it("gives no LinkedIn button for an author who is not a candidate", async () => {
+    await openDetail({
+      firstName: "Acme",
+      userType: "recruiter",
+      address: "Lyon",
+      linkedin: "https://linkedin.test/company/acme",
+    })
+    expect(screen.getAllByText("LYON")).toHaveLength(2)
+    expect(screen.queryByLabelText("Profil LinkedIn")).toBeNull()
+  })
+
+  it("is empty for a post that does not exist", async () => {
+    await openDetail({ firstName: "Bob" }, "-gone")
+    expect(screen.queryByText("Bob ")).toBeNull()
+    expect(screen.queryByText(LONG_TEXT)).toBeNull()
+  })
+})

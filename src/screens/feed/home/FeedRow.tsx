@@ -1,0 +1,40 @@
+import { observer } from "mobx-react-lite"
+import { View, useWindowDimensions } from "react-native"
+import { useStores } from "../../../app/StoresContext"
+import { createStyles } from "../../../ui"
+import { PostCard } from "../post/PostCard"
+import type { FeedNavigation, FeedRoute } from "../post/types"
+
+export interface FeedRowProps {
+  postKey: string
+  navigation: FeedNavigation
+  route: FeedRoute
+}
+
+/** One feed entry: the card once its post is there, a white square holding its place until then. */
+export const FeedRow = observer(function FeedRow({ postKey, navigation, route }: FeedRowProps) {
+  const { postStore } = useStores()
+  const { width } = useWindowDimensions()
+  // A stored key that names no post gives none instead of throwing inside the list.
+  const post = postStore.findPostByKey(postKey)
+  if (!post) {
+    return (
+      <View
+        style={[styles.placeholder, { width, height: width }]}
+        accessible
+        accessibilityLabel="Publication en cours de chargement"
+      />
+    )
+  }
+  return (
+    <View>
+      <PostCard post={post} truncate navigation={navigation} route={route} />
+      <View style={styles.separator} />
+    </View>
+  )
+})
+
+const styles = createStyles({
+  placeholder: { backgroundColor: "#FFFFFF" },
+  separator: { height: 1, backgroundColor: "#EEEEEE", marginHorizontal: 30, marginBottom: 20 },
+})

@@ -1,0 +1,54 @@
+import { observer } from "mobx-react-lite"
+import { useCallback } from "react"
+import { FlatList, type ListRenderItem } from "react-native"
+import { useStores } from "../../../app/StoresContext"
+import { createStyles, sharedStyles } from "../../../ui"
+import type { FeedScreenProps } from "../post/types"
+import { FeedRow } from "./FeedRow"
+import { SearchBar } from "./SearchBar"
+
+export const FEED_FIRST_ROWS = 3
+export const FEED_ROWS_PER_STEP = 3
+// Screens of rows kept around the visible one; rows further away are detached.
+const FEED_WINDOW_SIZE = 5
+
+/** The header of the home route: the search bar in place of the title. */
+export const homeScreenOptions = {
+  title: "Quorvex",
+  headerTitle: () => <SearchBar />,
+  headerTitleAlign: "center",
+  headerTitleContainerStyle: { marginHorizontal: 0, left: 0, right: 0 },
+  headerStyle: sharedStyles.headerStyle,
+  headerTintColor: "#FFFFFF",
+} as const
+
+/** The feed of video CVs, or the CVs matching the search text. */
+export const HomeScreen = observer(function HomeScreen({ navigation, route }: FeedScreenProps) {
+  const { searchStore, viewStore } = useStores()
+  const keys = searchStore.getCvsKeys(viewStore.searchQuery)
+  const renderItem: ListRenderItem<string> = useCallback(
+    ({ item }) => <FeedRow postKey={item} navigation={navigation} route={route} />,
+    [navigation, route],
+  )
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={keys}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={FEED_FIRST_ROWS}
+      maxToRenderPerBatch={FEED_ROWS_PER_STEP}
+      windowSize={FEED_WINDOW_SIZE}
+      removeClippedSubviews
+      keyboardShouldPersistTaps="handled"
+    />
+  )
+})
+
+const keyOf = (key: string) => key
+
+const styles = createStyles({
+  list: { flex: 1, backgroundColor: "#FFFFFF" },
+  content: { paddingTop: 15 },
+})

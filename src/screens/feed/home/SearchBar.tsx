@@ -1,0 +1,89 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons"
+import { observer } from "mobx-react-lite"
+import { LayoutAnimation, Pressable, TextInput, View, useWindowDimensions } from "react-native"
+import { useStores } from "../../../app/StoresContext"
+import { createStyles, getFontWithWeight, images } from "../../../ui"
+
+export const SEARCH_PLACEHOLDER = "Cherche un CV quorvex"
+
+const HEADER_FADE = {
+  duration: 100,
+  create: { type: LayoutAnimation.Types.linear, property: LayoutAnimation.Properties.opacity },
+  update: { type: LayoutAnimation.Types.linear, property: LayoutAnimation.Properties.opacity },
+  delete: { type: LayoutAnimation.Types.linear, property: LayoutAnimation.Properties.opacity },
+}
+
+/** The home header: the logo, or the search field while the bar is open. */
+export const SearchBar = observer(function SearchBar() {
+  const { viewStore, searchStore, authUser } = useStores()
+  const { width } = useWindowDimensions()
+  const open = viewStore.searchActive
+  const Logo = images.navBar.cvVideoLogo
+  const SearchButton = images.navBar.searchButton
+  const Magnifier = images.navBar.magnifier
+
+  const toggle = () => {
+    searchStore.initCvSearch()
+    LayoutAnimation.configureNext(HEADER_FADE)
+    viewStore.toggleSearchActive()
+  }
+
+  return (
+    <View style={[styles.bar, { width }]}>
+      {open ? (
+        <View style={[styles.field, { width: width - 100 }]}>
+          <TextInput
+            style={styles.input}
+            value={viewStore.searchQuery ?? ""}
+            onChangeText={viewStore.setSearchQuery}
+            onFocus={() => authUser.services.analytics.logEvent("research_launched")}
+            placeholder={SEARCH_PLACEHOLDER}
+            placeholderTextColor="#CCCCCC"
+            autoCorrect={false}
+            returnKeyType="search"
+            submitBehavior="blurAndSubmit"
+            underlineColorAndroid="transparent"
+            accessibilityLabel="Rechercher un CV"
+          />
+          <Magnifier width={16} height={16} />
+        </View>
+      ) : (
+        <Logo width={90} height={28} style={{ tintColor: "#FFFFFF" }} accessibilityLabel="Quorvex" />
+      )}
+      <Pressable
+        style={styles.button}
+        onPress={toggle}
+        hitSlop={5}
+        accessibilityRole="button"
+        accessibilityLabel={open ? "Fermer la recherche" : "Rechercher"}
+      >
+        {open ? (
+          <MaterialIcons name="close" size={25} color="#FFFFFF" />
+        ) : (
+          <SearchButton width={22} height={22} style={{ tintColor: "#FFFFFF" }} />
+        )}
+      </Pressable>
+    </View>
+  )
+})
+
+const styles = createStyles({
+  bar: { height: 44, flexDirection: "row", alignItems: "center", justifyContent: "center" },
+  field: {
+    height: 30,
+    borderRadius: 3,
+    backgroundColor: "#FFFFFF",
+    flexDirection: "row",
+    alignItems: "center",
+    paddingRight: 8,
+  },
+  input: {
+    flex: 1,
+    height: 30,
+    paddingHorizontal: 8,
+    paddingVertical: 0,
+    ...getFontWithWeight(400),
+    fontSize: "0.8rem",
+  },
+  button: { position: "absolute", right: 10, padding: 5 },
+})

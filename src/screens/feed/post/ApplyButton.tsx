@@ -1,0 +1,42 @@
+import { observer } from "mobx-react-lite"
+import { Pressable, Text } from "react-native"
+import { colors } from "../../../domain/colors"
+import { createStyles, getFontWithWeight, images } from "../../../ui"
+
+export interface ApplyButtonProps {
+  applied: boolean
+  onPress: () => void
+}
+
+/** "Postuler": an outline, filled once the signed-in user has applied. */
+export const ApplyButton = observer(function ApplyButton({ applied, onPress }: ApplyButtonProps) {
+  const Icon = images.post.apply
+  const tint = applied ? "#FFFFFF" : colors.$blue1
+  return (
+    <Pressable
+      style={[styles.button, applied && styles.applied]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Postuler"
+      accessibilityState={{ selected: applied }}
+    >
+      <Icon width={16} height={16} color={tint} />
+      <Text style={[styles.text, { color: tint }]}>Postuler</Text>
+    </Pressable>
+  )
+})
+
+const styles = createStyles({
+  button: {
+    width: 100,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: "$blue1",
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  applied: { backgroundColor: "$blue1" },
+  text: { ...getFontWithWeight(500), fontSize: "0.8rem", marginLeft: 6 },
+})

@@ -1,0 +1,44 @@
+import { observer } from "mobx-react-lite"
+import { Image, Pressable, Text, View } from "react-native"
+import type { User } from "../../../stores/User"
+import { createStyles, getFontWithWeight } from "../../../ui"
+
+export interface PostAuthorHeaderProps {
+  author: User
+  onPress: () => void
+}
+
+/** The author's picture, name and job line (the address for anyone who is not a candidate). */
+export const PostAuthorHeader = observer(function PostAuthorHeader({
+  author,
+  onPress,
+}: PostAuthorHeaderProps) {
+  const jobLine = (author.isCandidate ? author.jobTitle : author.address) ?? ""
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Voir le profil de ${author.displayName.trim()}`}
+    >
+      {/* Keyed by the full address, query included: a new picture under the same path shows at once. */}
+      <Image key={author.profileImage} source={{ uri: author.profileImage }} style={styles.picture} />
+      <View style={styles.names}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {author.displayName}
+        </Text>
+        <Text style={styles.jobLine} numberOfLines={2}>
+          {jobLine.toUpperCase()}
+        </Text>
+      </View>
+    </Pressable>
+  )
+})
+
+const styles = createStyles({
+  row: { flexDirection: "row", alignItems: "center", flex: 1 },
+  picture: { width: 40, height: 40, borderRadius: 20, borderWidth: 3, borderColor: "$blue2" },
+  names: { flex: 1, marginLeft: 10 },
+  name: { ...getFontWithWeight(500), fontSize: "0.9rem", color: "$dark3" },
+  jobLine: { ...getFontWithWeight(700), fontSize: "0.6rem", color: "$dark4" },
+})

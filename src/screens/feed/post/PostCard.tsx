@@ -1,0 +1,164 @@
+import { observer } from "mobx-react-lite"
+import { useState } from "react"
+import { Image, Text, View, useWindowDimensions } from "react-native"
+import { useStores } from "../../../app/StoresContext"
+import { displayDate } from "../../../domain/displayDate"
+import { getNavigationStateId } from "../../../domain/navigation"
+import type { Post } from "../../../stores/Post"
+import { createStyles, getFontWithWeight, PressableText } from "../../../ui"
+import { colors } from "../../../domain/colors"
+import { ApplyButton } from "./ApplyButton"
+import { useFeedServices } from "./feedServices"
+import { LikeTapArea } from "./LikeTapArea"
+import { PostAuthorHeader } from "./PostAuthorHeader"
+import { PostBottomBar } from "./PostBottomBar"
+import { PostText, commentsLineText } from "./PostText"
+import { PostVideoPlayer } from "./PostVideoPlayer"
+import { confirmBlock, confirmDeletion, offerContact, reportPost, toggleApplication } from "./postActions"
+import type { FeedNavigation, FeedRoute } from "./types"
+
+export interface PostCardProps {
+  post: Post
+  /** Long texts start shortened. */
+  truncate?: boolean
+  navigation: FeedNavigation
+  /** The route of the screen showing the card: the card's display id starts with it. */
+  route: FeedRoute
+}
+
+/** The full-width card of one post. */
+export const PostCard = observer(function PostCard({
+  post,
+  truncate = false,
+  navigation,
+  route,
+}: PostCardProps) {
+  const { authUser, viewStore } = useStores()
+  const services = useFeedServices()
+  const { width } = useWindowDimensions()
+  const [shortened, setShortened] = useState(truncate)
+
+  const me = authUser.user
+  const isOwn = me !== undefined && post.userId === me.id
+  // Unfinished uploads: only the author has the media.
+  if (post.loading && !isOwn) return null
+
+  const author = post.user
+  const displayId = `${getNavigationStateId(route)}${post.key}`
+  const playVideo = viewStore.currentPlayedPostKey === displayId
+  const paused = playVideo && !viewStore.isFocused(route)
+
+  const openAuthor = () => {
+    services.analytics.logEvent("clic_post_author")
+    navigation.navigate("Profile", { userId: post.userId })
+  }
+  const openComments = (focusInput: boolean) =>
+    navigation.navigate("PostComments", { userId: post.userId, postId: post.id, focusInput })
+  const gateway = authUser.gateway
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <PostAuthorHeader author={author} onPress={openAuthor} />
+        {post.isJobOffer ? (
+          <ApplyButton applied={post.isApplied} onPress={() => toggleApplication(post, services)} />
+        ) : null}
+      </View>
+
+      <View style={styles.media}>
+        {post.isVideo ? (
+          <LikeTapArea
+            accessibilityLabel={playVideo ? "Arrêter la vidéo" : "Lire la vidéo"}
+            onSingleTap={() => viewStore.toggleCurrentPlayedPostKey(displayId)}
+            onDoubleTap={() => post.setLike(true)}
+          >
+            <PostVideoPlayer
+              post={post}
+              playing={playVideo}
+              paused={paused}
+              createPlayer={services.facilities.videoPlayer}
+            />
+          </LikeTapArea>
+        ) : (
+          <LikeTapArea
+            accessibilityLabel="Agrandir la photo"
+            onSingleTap={() => {
+              if (post.resourceUrl) viewStore.setImageViewerSource(post.resourceUrl)
+            }}
+            onDoubleTap={() => post.setLike(true)}
+          >
+            {post.resourceUrl ? (
+              <Image source={{ uri: post.resourceUrl }} style={{ width, height: width }} resizeMode="cover" />
+            ) : (
+              <View style={{ width, height: width }} />
+            )}
+          </LikeTapArea>
+        )}
+      </View>
+
+      <View style={styles.body}>
+        <PostBottomBar
+          post={post}
+          onLike={() => post.setLike(!post.isLiked)}
+          onLikers={() => navigation.navigate("PostLikes", { postUserId: post.userId, postId: post.id })}
+          onComment={() => {
+            services.analytics.logEvent("comment")
+            openComments(true)
+          }}
+          ownerActions={
+            isOwn
+              ? {
+                  onDelete: () =>
+                    confirmDeletion(post, services, () => {
+                      if (navigation.canGoBack?.() ?? true) navigation.goBack()
+                    }),
+                  onEdit: () => navigation.navigate("EditPost", { postId: post.id }),
+                  onShare: () => navigation.navigate("Share", { postId: post.id }),
+                }
+              : undefined
+          }
+          onContact={me && !me.isCandidate ? () => offerContact(author, services) : undefined}
+          reportOptions={
+            me && !isOwn
+              ? [
+                  { text: "Signaler ce contenu", onSelect: () => reportPost(me, post, gateway, services) },
+                  {
+                    text: "Cacher les publications de cet utilisateur",
+                    onSelect: () => confirmBlock(me, author, gateway, services),
+                  },
+                ]
+              : undefined
+          }
+        />
+        <PostText text={post.text} truncate={shortened} onShowAll={() => setShortened(false)} />
+        {post.commentsCount > 0 ? (
+          <PressableText
+            containerStyle={styles.commentsLine}
+            style={styles.commentsText}
+            onPressColor={colors.$dark4}
+            onPress={() => openComments(false)}
+          >
+            {commentsLineText(post.commentsCount)}
+          </PressableText>
+        ) : null}
+        {post.date ? <Text style={styles.date}>{displayDate(post.date).toUpperCase()}</Text> : null}
+      </View>
+    </View>
+  )
+})
+
+const styles = createStyles({
+  card: { backgroundColor: "#FFFFFF" },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 15,
+    paddingBottom: 10,
+  },
+  media: { backgroundColor: "#EEEEEE" },
+  body: { paddingHorizontal: 15 },
+  commentsLine: { alignSelf: "flex-end", marginTop: 5 },
+  commentsText: { ...getFontWithWeight(300), fontSize: "0.7rem", color: "$dark3" },
+  date: { ...getFontWithWeight(400), fontSize: "0.6rem", color: "$dark2", marginTop: 5 },
+})

@@ -1,0 +1,41 @@
+import { Text } from "react-native"
+import { HOME_MAX_TEXT_LENGTH } from "../../../domain/limits"
+import { createStyles, getFontWithWeight } from "../../../ui"
+
+export interface PostTextProps {
+  text: string
+  truncate: boolean
+  onShowAll: () => void
+}
+
+/** The post's text, cut after its first characters with a "... suite" link while `truncate` holds. */
+export function PostText({ text, truncate, onShowAll }: PostTextProps) {
+  if (!text) return null
+  const cut = truncate && text.length > HOME_MAX_TEXT_LENGTH
+  return (
+    <Text style={styles.text}>
+      {cut ? text.slice(0, HOME_MAX_TEXT_LENGTH) : text}
+      {cut ? (
+        <Text
+          style={styles.more}
+          onPress={onShowAll}
+          accessibilityRole="link"
+          accessibilityLabel="Lire la suite"
+        >
+          ... suite
+        </Text>
+      ) : null}
+    </Text>
+  )
+}
+
+/** "Afficher 1 commentaire", "Afficher les 3 commentaires". */
+export function commentsLineText(count: number): string {
+  const many = count > 1
+  return `Afficher ${many ? "les " : ""}${count} commentaire${many ? "s" : ""}`
+}
+
+const styles = createStyles({
+  text: { ...getFontWithWeight(400), fontSize: "0.8rem", color: "$dark3" },
+  more: { color: "$blue1" },
+})

@@ -1,0 +1,41 @@
+import type { ComponentType } from "react"
+import { View, type StyleProp, type ViewStyle } from "react-native"
+import type { VideoPlayer } from "../../../platform/videoPlayer"
+
+export interface VideoSurfaceProps {
+  player: VideoPlayer
+  style: StyleProp<ViewStyle>
+}
+
+interface PlatformVideoViewProps {
+  player: unknown
+  style: StyleProp<ViewStyle>
+  contentFit: "cover"
+  nativeControls: boolean
+  testID: string
+}
+
+let platformVideoView: ComponentType<PlatformVideoViewProps> | undefined
+
+// Loaded with the first real player: the platform module needs the phone's (or browser's) video support.
+function loadPlatformVideoView(): ComponentType<PlatformVideoViewProps> {
+  platformVideoView ??= (require("expo-video") as { VideoView: ComponentType<PlatformVideoViewProps> })
+    .VideoView
+  return platformVideoView
+}
+
+/** Draws a player of the video facility; on the web the view is a <video> element. */
+export function VideoSurface({ player, style }: VideoSurfaceProps) {
+  // A player without a platform view (a stand-in) draws an empty box of the same size.
+  if (!player.native) return <View style={style} testID="video-surface" />
+  const PlatformVideoView = loadPlatformVideoView()
+  return (
+    <PlatformVideoView
+      player={player.native}
+      style={style}
+      contentFit="cover"
+      nativeControls={false}
+      testID="video-surface"
+    />
+  )
+}

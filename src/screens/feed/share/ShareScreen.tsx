@@ -1,0 +1,80 @@
+import { observer } from "mobx-react-lite"
+import { ScrollView, View } from "react-native"
+import { useStores } from "../../../app/StoresContext"
+import { ImageButton } from "../../../ui/ImageButton"
+import { images } from "../../../ui/images"
+import { createStyles } from "../../../ui/styleScheme"
+import { useHeader } from "../detail/headerOptions"
+import { findRoutePost } from "../detail/findPost"
+import type { FeedScreenProps } from "../detail/types"
+import { SHARE_HEADER_OPTIONS } from "./headerOptions"
+import { NetworkSwitchRow } from "./NetworkSwitchRow"
+import { PostSummary } from "./PostSummary"
+import { copyPostLink, sharePostLink, shareWhenPublished, type ShareScreenServices } from "./shareActions"
+import { OrSeparator, ShareRow } from "./ShareRow"
+
+export interface ShareParams {
+  postId: string
+}
+
+const FACEBOOK_BLUE = "#3B5998"
+const LINKEDIN_BLUE = "#0077B5"
+
+/** Spreads one of the signed-in user's posts: chosen networks on validation, its link, the share sheet. */
+export const ShareScreen = observer(function ShareScreen({
+  navigation,
+  route,
+}: FeedScreenProps<ShareParams>) {
+  const { authUser, postStore, shareStore, viewStore } = useStores()
+  useHeader(navigation, SHARE_HEADER_OPTIONS)
+  const post = findRoutePost(postStore, authUser.user?.id, route.params?.postId)
+  if (!post) return null
+
+  const { snackbar, debugLog } = authUser.services
+  const { clipboard, shareSheet } = viewStore.services.facilities ?? {}
+  const services: ShareScreenServices = { clipboard, shareSheet, snackbar, debugLog }
+  const validate = () => {
+    // The outcomes show as snackbars on whatever screen is current by then.
+    void shareWhenPublished(post, (share) => shareStore.shareOnProviders(share))
+    navigation.goBack()
+  }
+
+  return (
+    <ScrollView style={styles.screen}>
+      <PostSummary post={post} />
+      <NetworkSwitchRow
+        glyph="facebook-square"
+        glyphColor={FACEBOOK_BLUE}
+        label="Partager sur Facebook"
+        value={shareStore.shareFacebook}
+        onChange={(on) => void shareStore.setShareFacebook(on)}
+      />
+      <OrSeparator />
+      <NetworkSwitchRow
+        glyph="linkedin-square"
+        glyphColor={LINKEDIN_BLUE}
+        label="Partager sur LinkedIn"
+        value={shareStore.shareLinkedIn}
+        onChange={(on) => void shareStore.setShareLinkedin(on)}
+      />
+      <OrSeparator />
+      <ShareRow label="Copier le lien" onPress={() => void copyPostLink(post, services)} />
+      <OrSeparator />
+      <ShareRow label="Partager le lien" onPress={() => void sharePostLink(post, services)} />
+      <View style={styles.footer}>
+        <ImageButton
+          image={images.actionButton.nextOn}
+          imageStyle={styles.next}
+          onPress={validate}
+          accessibilityLabel="Valider le partage"
+        />
+      </View>
+    </ScrollView>
+  )
+})
+
+const styles = createStyles({
+  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  footer: { flexDirection: "row", justifyContent: "flex-end", padding: 15 },
+  next: { width: 50, height: 50 },
+})

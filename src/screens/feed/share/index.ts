@@ -1,0 +1,2 @@
+export { ShareScreen, type ShareParams } from "./ShareScreen"
+export { SHARE_HEADER_OPTIONS } from "./headerOptions"
