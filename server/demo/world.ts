@@ -168,7 +168,7 @@ export const DEMO_POSTS: DemoPost[] = [
     postType: "cv",
     media: "cv6",
     daysAgo: 1,
-    text: "Graphiste curieux : affiches, logos, motion design.",
+    text: "Graphiste curieux : affiches, logos, motion design. #DesignGraphique",
   },
   {
     key: "job-vendeur",

@@ -1,0 +1,66 @@
+import { after, before, test } from "node:test"
+import assert from "node:assert/strict"
+import { launchBrowser, webUrl } from "../browser.mjs"
+
+// Demo world accounts (server/README.md); Tom's CV carries the hashtag #DesignGraphique.
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "quorvex-demo"
+
+let browser
+before(async () => {
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+})
+
+async function signedIn(email) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 } })
+  const page = await context.newPage()
+  page.on("dialog", (dialog) => dialog.accept())
+  await page.goto(webUrl())
+  await page.getByRole("textbox", { name: "Votre e-mail", exact: true }).fill(email)
+  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill(DEMO_PASSWORD)
+  await page.getByLabel("Se connecter").click()
+  await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
+  return { context, page }
+}
+
+async function search(page, words) {
+  await page.getByLabel("Rechercher", { exact: true }).click()
+  await page.getByLabel("Rechercher un CV").fill(words)
+}
+
+test("a like by double tap and a comment reach another person live; blocking hides the author", async () => {
+  const hugo = await signedIn("hugo@demo.quorvex.local")
+  const ines = await signedIn("ines@demo.quorvex.local")
+
+  // One word of the camel-case hashtag finds Tom's CV.
+  await search(hugo.page, "graphique")
+  await hugo.page.getByText("Tom Lefèvre").first().waitFor({ timeout: 20000 })
+  await search(ines.page, "graphique")
+  await ines.page.getByText("Tom Lefèvre").first().waitFor({ timeout: 20000 })
+  await ines.page.getByText("0 J'aime").waitFor()
+
+  await hugo.page.getByLabel("Lire la vidéo").first().dblclick()
+  await hugo.page.getByText("1 J'aime").waitFor({ timeout: 10000 })
+  assert.equal(await hugo.page.getByLabel("Ne plus aimer").count(), 1)
+  // The other person's card follows the server: the like count arrives live.
+  await ines.page.getByText("1 J'aime").waitFor({ timeout: 15000 })
+
+  await hugo.page.getByLabel("Commenter").first().click()
+  await hugo.page.getByLabel("Ajouter un commentaire").fill("Très beau travail !")
+  await hugo.page.getByLabel("Envoyer le commentaire").click()
+  await hugo.page.getByText("Très beau travail !").waitFor({ timeout: 10000 })
+  await ines.page.getByText("Afficher les 2 commentaires").waitFor({ timeout: 15000 })
+
+  // Blocking the author removes his posts from the blocker's feed and results.
+  await ines.page.getByLabel("Signaler ou masquer").first().click()
+  await ines.page.getByLabel("Cacher les publications de cet utilisateur").click()
+  await ines.page.getByText("Tom Lefèvre").first().waitFor({ state: "detached", timeout: 15000 })
+  await ines.page.getByLabel("Fermer la recherche").click()
+  await ines.page.getByText("Zoé Moreau").first().waitFor({ timeout: 15000 })
+  assert.equal(await ines.page.getByText("Tom Lefèvre").count(), 0)
+
+  await hugo.context.close()
+  await ines.context.close()
+})
