@@ -1,9 +1,8 @@
-import { action, computed, makeObservable, observable, observableRef, observableShallow } from "mobx"
-import type { ThumbnailTitle, ThumbnailTitlePosition } from "../backend/records"
-import { POST_TYPES } from "../domain/types"
-import type { FormField } from "./forms/FormField"
+import { action, computed, makeObservable, observableRef } from "mobx"
+import type { ThumbnailTitle } from "../backend/records"
 import type { PostChanges } from "./Post"
-import { INVALID_POST, jobOfferFields, taggedIdMap, thumbnailTitleRecord } from "./publishInput"
+import { PostDraft } from "./PostDraft"
+import { INVALID_POST, taggedIdMap, thumbnailTitleRecord } from "./publishInput"
 import type { User } from "./User"
 
 /** What an edit reads of the post and how it hands the changes back. */
@@ -33,48 +32,29 @@ export interface EditedPostRecord {
  * The changes to an existing post. It works on copies of the post's title and occupations: nothing shows
  * on the post before `publish`, and a cancel leaves the post as it was.
  */
-export class EditPostStore {
+export class EditPostStore extends PostDraft {
   post: EditedPost
-  text: string
-  taggedUsers: User[]
-  readonly jobTitle: FormField<string>
-  readonly city: FormField<string>
-  thumbnailTitle: ThumbnailTitle
-  areaOfExperience: string[]
 
   constructor(
     post: EditedPost,
     private readonly onPublish: () => void,
   ) {
+    super({
+      text: post.text,
+      taggedUsers: [...post.taggedUsers],
+      jobTitle: post.jobTitle ?? "",
+      city: post.city ?? "",
+      thumbnailTitle: post.thumbnailTitle ? { ...post.thumbnailTitle } : { text: "", position: "bottom" },
+      areaOfExperience: [...(post.areaOfExperience ?? [])],
+    })
     this.post = post
-    this.text = post.text
-    this.taggedUsers = [...post.taggedUsers]
-    const { jobTitle, city } = jobOfferFields(post.jobTitle ?? "", post.city ?? "")
-    this.jobTitle = jobTitle
-    this.city = city
-    this.thumbnailTitle = post.thumbnailTitle ? { ...post.thumbnailTitle } : { text: "", position: "bottom" }
-    this.areaOfExperience = [...(post.areaOfExperience ?? [])]
     makeObservable(this, {
       post: observableRef,
-      text: observable,
-      taggedUsers: observableShallow,
-      thumbnailTitle: observable,
-      areaOfExperience: observable,
       thumbnailUrl: computed,
       postType: computed,
       type: computed,
       isVideo: computed,
-      isJobOffer: computed,
-      isValid: computed,
-      setText: action("SET_POST_MESSAGE"),
-      addTaggedUser: action("addTaggedUser"),
-      removeTaggedUser: action("removeTaggedUser"),
-      toggleDomain: action("toggleDomain"),
-      setThumbnailTitle: action("setThumbnailTitle"),
-      setThumbnailTitlePosition: action("setThumbnailTitlePosition"),
     })
-    this.setThumbnailTitle = this.setThumbnailTitle.bind(this)
-    this.setThumbnailTitlePosition = this.setThumbnailTitlePosition.bind(this)
     this.publish = this.publish.bind(this)
   }
 
@@ -92,41 +72,6 @@ export class EditPostStore {
 
   get isVideo(): boolean {
     return this.type === "video"
-  }
-
-  get isJobOffer(): boolean {
-    return this.postType === POST_TYPES.job
-  }
-
-  get isValid(): boolean {
-    return !this.isJobOffer || (this.jobTitle.isValid && this.city.isValid)
-  }
-
-  setText(text: string): void {
-    this.text = text
-  }
-
-  addTaggedUser(user: User): void {
-    if (!this.taggedUsers.includes(user)) this.taggedUsers.push(user)
-  }
-
-  removeTaggedUser(user: User): void {
-    this.taggedUsers = this.taggedUsers.filter((tagged) => tagged !== user)
-  }
-
-  toggleDomain(field: "areaOfExperience", id: string): void {
-    const list = this[field]
-    const index = list.indexOf(id)
-    if (index >= 0) list.splice(index, 1)
-    else list.push(id)
-  }
-
-  setThumbnailTitle(text: string): void {
-    this.thumbnailTitle.text = text
-  }
-
-  setThumbnailTitlePosition(position: ThumbnailTitlePosition): void {
-    this.thumbnailTitle.position = position
   }
 
   toJS(): EditedPostRecord {

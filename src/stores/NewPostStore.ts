@@ -1,13 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef, observableShallow } from "mobx"
-import type { PostMeta, ThumbnailTitle, ThumbnailTitlePosition } from "../backend/records"
+import { action, computed, makeObservable, observable, observableRef } from "mobx"
+import type { PostMeta } from "../backend/records"
 import { POST_TYPES, type PostType } from "../domain/types"
 import type { ImageOperations } from "../media/imageOperations"
 import type { VideoOperations } from "../media/videoOperations"
-import type { FormField } from "./forms/FormField"
+import { PostDraft } from "./PostDraft"
 import { PostProgress } from "./PostProgress"
 import {
   INVALID_POST,
-  jobOfferFields,
   taggedIdMap,
   thumbnailTitleRecord,
   type MediaTreatments,
@@ -15,7 +14,6 @@ import {
   type PublishInput,
 } from "./publishInput"
 import type { CapturedMedia } from "./Recorder"
-import type { User } from "./User"
 
 /** A gallery pick as the framing screen leaves it. */
 export interface GalleryMedia {
@@ -45,16 +43,10 @@ const isGallery = (media: NewPostMedia): media is GalleryMedia =>
   (media as { source?: string }).source === "gallery"
 
 /** A post being prepared; its media processing starts at creation and runs while the user types. */
-export class NewPostStore {
+export class NewPostStore extends PostDraft {
   media: NewPostMedia
-  text = ""
-  taggedUsers: User[] = []
-  readonly jobTitle: FormField<string>
-  readonly city: FormField<string>
-  thumbnailTitle: ThumbnailTitle = { text: "", position: "bottom" }
   thumbnailUrl: string | undefined = undefined
   postType: PostType
-  areaOfExperience: string[] = []
   /** Watched by the publication, which may read a treatment before it has started. */
   readonly mediaTreatments: MediaTreatments = observable.object<MediaTreatments>(
     { thumbnail: undefined, photo: undefined, video: undefined },
@@ -71,35 +63,26 @@ export class NewPostStore {
     asJobOffer: boolean,
     private readonly onPublish: (postId: string) => void,
   ) {
+    super({
+      text: "",
+      taggedUsers: [],
+      jobTitle: "",
+      city: "",
+      thumbnailTitle: { text: "", position: "bottom" },
+      areaOfExperience: [],
+    })
     this.media = media
     this.postType = asJobOffer ? POST_TYPES.job : asCv ? POST_TYPES.cv : POST_TYPES.post
-    const { jobTitle, city } = jobOfferFields("", "")
-    this.jobTitle = jobTitle
-    this.city = city
     this.meta = { source: isGallery(media) ? "gallery" : "camera" }
     makeObservable<NewPostStore, "setTreatment" | "failTreatment">(this, {
       media: observableRef,
-      text: observable,
-      taggedUsers: observableShallow,
-      thumbnailTitle: observable,
       thumbnailUrl: observable,
       postType: observable,
-      areaOfExperience: observable,
       isVideo: computed,
-      isJobOffer: computed,
-      isValid: computed,
-      setText: action("SET_POST_MESSAGE"),
-      addTaggedUser: action("addTaggedUser"),
-      removeTaggedUser: action("removeTaggedUser"),
-      toggleDomain: action("toggleDomain"),
-      setThumbnailTitle: action("setThumbnailTitle"),
-      setThumbnailTitlePosition: action("setThumbnailTitlePosition"),
       setThumbnailPath: action("NEWPOST_SET_THUMBNAIL_PATH"),
       setTreatment: action("NEWPOST_SET_TREATMENT"),
       failTreatment: action("NEWPOST_TREATMENT_FAILED"),
     })
-    this.setThumbnailTitle = this.setThumbnailTitle.bind(this)
-    this.setThumbnailTitlePosition = this.setThumbnailTitlePosition.bind(this)
     this.publish = this.publish.bind(this)
     if (isGallery(media)) this.processGalleryMedia(media)
     else this.processCapturedMedia(media)
@@ -107,41 +90,6 @@ export class NewPostStore {
 
   get isVideo(): boolean {
     return this.media.type === "video"
-  }
-
-  get isJobOffer(): boolean {
-    return this.postType === POST_TYPES.job
-  }
-
-  get isValid(): boolean {
-    return !this.isJobOffer || (this.jobTitle.isValid && this.city.isValid)
-  }
-
-  setText(text: string): void {
-    this.text = text
-  }
-
-  addTaggedUser(user: User): void {
-    if (!this.taggedUsers.includes(user)) this.taggedUsers.push(user)
-  }
-
-  removeTaggedUser(user: User): void {
-    this.taggedUsers = this.taggedUsers.filter((tagged) => tagged !== user)
-  }
-
-  toggleDomain(field: "areaOfExperience", id: string): void {
-    const list = this[field]
-    const index = list.indexOf(id)
-    if (index >= 0) list.splice(index, 1)
-    else list.push(id)
-  }
-
-  setThumbnailTitle(text: string): void {
-    this.thumbnailTitle.text = text
-  }
-
-  setThumbnailTitlePosition(position: ThumbnailTitlePosition): void {
-    this.thumbnailTitle.position = position
   }
 
   setThumbnailPath(uri: string): void {
