@@ -5,7 +5,7 @@ import { useStores } from "../../../app/StoresContext"
 import { createStyles } from "../../../ui/styleScheme"
 import { findRoutePost } from "./findPost"
 import { DETAIL_HEADER_OPTIONS, useHeader } from "./headerOptions"
-import { LikerRow } from "./LikerRow"
+import { UserRow } from "../../account/profile/UserRow"
 import type { FeedScreenProps, PostLikesParams } from "./types"
 
 /** The users who like a post; the title keeps the count the post had when the screen opened. */
@@ -35,7 +35,7 @@ export const PostLikesScreen = observer(function PostLikesScreen({
       style={styles.list}
       data={ids ? ids.slice() : []}
       keyExtractor={(id) => id}
-      renderItem={({ item }) => <LikerRow userId={item} onPress={openProfile} />}
+      renderItem={({ item }) => <UserRow userId={item} onPress={openProfile} />}
       removeClippedSubviews
     />
   )
