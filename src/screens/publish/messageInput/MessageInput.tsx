@@ -1,0 +1,139 @@
+import { observer } from "mobx-react-lite"
+import { useCallback, useEffect, useRef, useState } from "react"
+import {
+  Platform,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from "react-native"
+import { useStores } from "../../../app/StoresContext"
+import type { User } from "../../../stores/User"
+import { getFontWithWeight } from "../../../ui/fonts"
+import { createStyles } from "../../../ui/styleScheme"
+import { chooseProposal } from "./chooseProposal"
+import { parseTaggedText } from "./parseTaggedText"
+import { pieceColor, type Piece } from "./pieces"
+import { TagProposals } from "./TagProposals"
+import { firstProposals, tagSearchAt, triggerSearch } from "./triggerSearch"
+
+/** What the input needs of the publication store (a new post or an edited one). */
+export interface TaggedMessageDraft {
+  readonly text: string
+  readonly taggedUsers: readonly User[]
+  setText(text: string): void
+  addTaggedUser(user: User): void
+  removeTaggedUser(user: User): void
+}
+
+export interface MessageInputProps {
+  post: TaggedMessageDraft
+  keyboardActive: boolean
+  onFocus?: () => void
+}
+
+export const MESSAGE_PLACEHOLDER = "Ajoute des # liés à ta recherche. Ex : #businessschool #marketing #stage"
+
+/** Open list: the query once the search has run; an empty list until then. */
+type Proposals = { readonly anchorIndex: number; readonly query: string | null } | null
+
+/** The post's message, where "@" and a few letters propose schools to tag. */
+export const MessageInput = observer(function MessageInput({
+  post,
+  keyboardActive,
+  onFocus,
+}: MessageInputProps) {
+  const { searchStore, userStore } = useStores()
+  const [pieces, setPieces] = useState<Piece<User>[]>(() => parseTaggedText(post.text, post.taggedUsers))
+  const [proposals, setProposals] = useState<Proposals>(null)
+  // Handlers below read the latest values, whichever of text and selection events comes first.
+  const piecesRef = useRef(pieces)
+  const cursorRef = useRef(0)
+  const pendingSearch = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+
+  const showPieces = (next: Piece<User>[]) => {
+    piecesRef.current = next
+    setPieces(next)
+  }
+  const cancelSearch = () => clearTimeout(pendingSearch.current)
+  useEffect(() => cancelSearch, [])
+
+  const onChangeText = (text: string) => {
+    post.setText(text)
+    showPieces(parseTaggedText(post.text, post.taggedUsers))
+  }
+
+  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    cursorRef.current = event.nativeEvent.selection.start
+    const { untagged, search } = triggerSearch(piecesRef.current, cursorRef.current, post.taggedUsers)
+    for (const user of untagged) post.removeTaggedUser(user)
+    cancelSearch()
+    if (!search) {
+      setProposals(null)
+      return
+    }
+    setProposals({ anchorIndex: search.anchorIndex, query: null })
+    pendingSearch.current = setTimeout(() => {
+      // Taken again from the latest message, in case the text event came after the selection event.
+      const latest = tagSearchAt(piecesRef.current, cursorRef.current)
+      setProposals(latest && { anchorIndex: latest.anchorIndex, query: latest.query })
+    }, 0)
+  }
+
+  const choose = useCallback(
+    (user: User) => {
+      const anchorIndex = proposals?.anchorIndex
+      setProposals(null)
+      if (anchorIndex === undefined) return
+      const chosen = chooseProposal(piecesRef.current, anchorIndex, user)
+      if (!chosen) return
+      showPieces(chosen.pieces)
+      post.addTaggedUser(user)
+      post.setText(chosen.text)
+    },
+    [post, proposals],
+  )
+
+  const users =
+    proposals?.query == null
+      ? []
+      : firstProposals(searchStore.getSchools(proposals.query)).map((school) => userStore.getUser(school.id))
+
+  const content = pieces.map((piece, at) => (
+    <Text key={at} style={{ color: pieceColor(piece) }}>
+      {piece.text}
+    </Text>
+  ))
+
+  return (
+    <View style={styles.container}>
+      {proposals && <TagProposals users={users} onChoose={choose} />}
+      <TextInput
+        style={[styles.input, keyboardActive ? styles.inputOpen : styles.inputClosed]}
+        multiline
+        placeholder={MESSAGE_PLACEHOLDER}
+        accessibilityLabel="Message de la publication"
+        onChangeText={onChangeText}
+        onSelectionChange={onSelectionChange}
+        onFocus={onFocus}
+        // The web input cannot hold styled spans: there it shows the plain message.
+        {...(Platform.OS === "web" ? { value: post.text } : { children: content })}
+      />
+    </View>
+  )
+})
+
+const styles = createStyles({
+  container: { flex: 1 },
+  input: {
+    ...getFontWithWeight(400),
+    fontSize: "0.9rem",
+    minHeight: 100,
+    padding: 10,
+    textAlignVertical: "top",
+    backgroundColor: "white",
+  },
+  inputClosed: { marginHorizontal: 20, borderRadius: 10, borderWidth: 1, borderColor: "#CCCCCC" },
+  inputOpen: { marginHorizontal: 0, borderRadius: 0, borderWidth: 0 },
+})
