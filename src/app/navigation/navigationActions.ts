@@ -37,6 +37,13 @@ export function isParamsOnly(action: AnyAction): boolean {
 /** Route params that open `action`'s route inside the navigator of the route they belong to. */
 function withNestedAction(params: Params | undefined, nested: AnyAction | undefined): Params | undefined {
   if (!nested) return params
+  // A return to a route of the navigator being opened, then on from there: that navigator opens its route
+  // with the further action nested in it (its first screen stays below).
+  if (isBackTo(nested)) {
+    if (!nested.routeName) return params
+    const further = nested.action ? withNestedAction(undefined, nested.action) : undefined
+    return further ?? { ...params, screen: nested.routeName, params: nested.params }
+  }
   const standard = toStandardAction(nested)
   if (standard.type !== "NAVIGATE") return params
   const payload = standard.payload as { name: string; params?: Params }

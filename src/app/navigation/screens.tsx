@@ -13,7 +13,24 @@ import {
   UserProfileScreen,
   UserRelationsScreen,
 } from "../../screens/account/profile"
+import {
+  AddPostMainScreen,
+  addPostMainScreenOptions,
+  BrowsePhoneScreen,
+  browsePhoneScreenOptions,
+  CropThumbnailScreen,
+  cropThumbnailScreenOptions,
+  ShowMediaScreen,
+  showMediaScreenOptions,
+} from "../../screens/capture"
 import { HomeScreen, homeScreenOptions } from "../../screens/feed"
+import {
+  AddMessageScreen,
+  AddThumbnailTitleScreen,
+  EditPostMainScreen,
+  JobOfferInfoScreen,
+  PUBLISH_HEADER_OPTIONS,
+} from "../../screens/publish"
 import {
   DETAIL_HEADER_OPTIONS,
   PostCommentsScreen,
@@ -45,6 +62,17 @@ const BUILT: Readonly<Record<string, RouteScreen>> = {
   LinkedIn: { component: LinkedInScreen, options: ACCOUNT_HEADER_OPTIONS.LinkedIn },
   Conditions: { component: ConditionsScreen, options: termsScreenOptions },
   Home: { component: HomeScreen, options: homeScreenOptions },
+  AddPostMain: { component: AddPostMainScreen, options: addPostMainScreenOptions },
+  BrowsePhone: { component: BrowsePhoneScreen, options: browsePhoneScreenOptions },
+  ShowMedia: { component: ShowMediaScreen, options: showMediaScreenOptions },
+  CropThumbnail: { component: CropThumbnailScreen, options: cropThumbnailScreenOptions },
+  AddMessage: { component: AddMessageScreen, options: PUBLISH_HEADER_OPTIONS.AddMessage },
+  EditPostMain: { component: EditPostMainScreen, options: PUBLISH_HEADER_OPTIONS.EditPostMain },
+  AddThumbnailTitle: {
+    component: AddThumbnailTitleScreen,
+    options: PUBLISH_HEADER_OPTIONS.AddThumbnailTitle,
+  },
+  JobOfferInfo: { component: JobOfferInfoScreen, options: PUBLISH_HEADER_OPTIONS.JobOfferInfo },
   PostDetail: { component: PostDetailScreen, options: DETAIL_HEADER_OPTIONS.PostDetail },
   PostComments: { component: PostCommentsScreen, options: DETAIL_HEADER_OPTIONS.PostComments },
   PostLikes: { component: PostLikesScreen, options: DETAIL_HEADER_OPTIONS.PostLikes },

@@ -1,0 +1,88 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons"
+import { observer } from "mobx-react-lite"
+import { useEffect, useLayoutEffect } from "react"
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from "react-native"
+import { useStores } from "../../app/StoresContext"
+import { isVideoItem, type GalleryAssetType, type GalleryItem } from "../../platform/gallery"
+import { useCaptureServices } from "./captureServices"
+import type { CaptureScreenProps } from "./types"
+import { useWindow } from "./window"
+
+export const browsePhoneScreenOptions = { title: "Images / Vidéos", tabBarVisible: false } as const
+export const NO_GALLERY_ACCESS_TEXT = "Nous n'avons pas accès à votre gallerie."
+
+/** The phone's gallery, four squares a row, read page by page as the user scrolls. */
+export const BrowsePhoneScreen = observer(function BrowsePhoneScreen({
+  navigation,
+  route,
+}: CaptureScreenProps) {
+  const { phoneStore } = useStores()
+  const { analytics } = useCaptureServices()
+  const { width } = useWindow()
+  const params = route.params ?? {}
+  const assetType = (params.type as GalleryAssetType | undefined) ?? "All"
+  const side = width / 4 - 4
+
+  useLayoutEffect(() => {
+    const { permissions } = phoneStore
+    void permissions.checkPhoto().then(() => {
+      if (permissions.photoOk) phoneStore.fetchMedias(true, assetType)
+    })
+  }, [phoneStore, assetType])
+  useEffect(() => analytics.logEvent("gallery"), [analytics])
+
+  if (!phoneStore.permissions.photoOk) {
+    return (
+      <View style={[styles.screen, styles.center]}>
+        <Text style={styles.refusal}>{NO_GALLERY_ACCESS_TEXT}</Text>
+      </View>
+    )
+  }
+  const open = (item: GalleryItem) =>
+    navigation.navigate("ShowMedia", {
+      ...params,
+      type: isVideoItem(item) ? "video" : "photo",
+      uri: item.image.uri,
+    })
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={phoneStore.medias.slice()}
+        numColumns={4}
+        keyExtractor={(item, index) => `${item.image.uri}#${index}`}
+        onEndReached={() => phoneStore.fetchMedias(false, assetType)}
+        renderItem={({ item }) => (
+          <Pressable
+            onPress={() => open(item)}
+            style={{ width: side, height: side, margin: 1 }}
+            accessibilityRole="button"
+            accessibilityLabel={isVideoItem(item) ? "Choisir cette vidéo" : "Choisir cette photo"}
+          >
+            <Image
+              source={{ uri: item.image.uri }}
+              style={{ width: side, height: side }}
+              resizeMode="cover"
+            />
+            {isVideoItem(item) ? (
+              <View style={styles.videoMark}>
+                <MaterialIcons name="videocam" size={30} color="#DDD" />
+              </View>
+            ) : null}
+          </Pressable>
+        )}
+        ListFooterComponent={
+          phoneStore.isLoadingMedias ? (
+            <ActivityIndicator accessibilityLabel="Chargement de la galerie" testID="gallery-loading" />
+          ) : null
+        }
+      />
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  center: { alignItems: "center", justifyContent: "center", padding: 20 },
+  refusal: { color: "red", textAlign: "center" },
+  videoMark: { position: "absolute", left: 2, bottom: 2 },
+})

@@ -1,0 +1,22 @@
+import { useCallback, useEffect, useState } from "react"
+import type { StyleProp, ViewStyle } from "react-native"
+import type { CameraFacing } from "../../platform/camera"
+import { CameraModel } from "./CameraModel"
+import { CameraSurface } from "./CameraSurface"
+import { useCaptureServices } from "./captureServices"
+
+export interface CameraViewProps {
+  cameraType: CameraFacing
+  style: StyleProp<ViewStyle>
+  /** Receives the view's camera handle once, when the view is created. */
+  model(handle: CameraModel): void
+}
+
+export function CameraView({ cameraType, style, model }: CameraViewProps) {
+  const { facilities } = useCaptureServices()
+  const [handle] = useState(() => new CameraModel(facilities.camera))
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- handed over once
+  useEffect(() => model(handle), [handle])
+  const attach = useCallback((component: unknown) => handle.setCam(component), [handle])
+  return <CameraSurface cameraType={cameraType} style={style} onAttach={attach} />
+}

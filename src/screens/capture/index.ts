@@ -1,0 +1,7 @@
+export { AddPostMainScreen, addPostMainScreenOptions } from "./AddPostMainScreen"
+export { BrowsePhoneScreen, browsePhoneScreenOptions } from "./BrowsePhoneScreen"
+export { ShowMediaScreen, showMediaScreenOptions } from "./ShowMediaScreen"
+export { CropThumbnailScreen, cropThumbnailScreenOptions } from "./CropThumbnailScreen"
+export { RecorderView, type RecorderViewProps } from "./RecorderView"
+export { CameraModel } from "./CameraModel"
+export type { CaptureNavigation, CaptureRoute, CaptureScreenProps } from "./types"

@@ -1,0 +1,76 @@
+import { MaterialIcons } from "@expo/vector-icons"
+import { observer } from "mobx-react-lite"
+import { useMemo } from "react"
+import { FlatList, Modal, Text, TouchableOpacity, View } from "react-native"
+import { useStores } from "../../app/StoresContext"
+import { colors } from "../../domain/colors"
+import { getFontWithWeight } from "../../ui/fonts"
+import { createStyles } from "../../ui/styleScheme"
+import { domainRows, type DomainRow } from "./domainRows"
+
+export interface DomainChooserProps {
+  onClose: () => void
+}
+
+/** The occupation picker asked for through `viewStore.domainChooserModal`. */
+export const DomainChooser = observer(function DomainChooser({ onClose }: DomainChooserProps) {
+  const request = useStores().viewStore.domainChooserModal
+  const data = request?.domainData
+  // Rebuilt only when a new list arrives; the check marks follow the selection on their own.
+  const rows = useMemo(() => (data ? domainRows(data) : []), [data])
+  return (
+    <Modal visible={data !== undefined} animationType="slide" transparent onRequestClose={onClose}>
+      <View style={styles.sheet}>
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => <DomainChooserRow row={item} />}
+        />
+        <TouchableOpacity
+          style={styles.close}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Valider les métiers"
+        >
+          <MaterialIcons name="check" size={30} color="#FFFFFF" />
+        </TouchableOpacity>
+      </View>
+    </Modal>
+  )
+})
+
+const DomainChooserRow = observer(function DomainChooserRow({ row }: { row: DomainRow }) {
+  const request = useStores().viewStore.domainChooserModal
+  const selected = request?.domainValues.includes(row.key) ?? false
+  return (
+    <TouchableOpacity
+      style={styles.row}
+      onPress={() => request?.domainToggle(row.key)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={row.label}
+      accessibilityState={{ checked: selected }}
+    >
+      <View style={[styles.dot, { backgroundColor: row.color ?? colors.$blue1 }]} />
+      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+        {row.label}
+      </Text>
+      {selected ? <MaterialIcons name="check" size={20} color={colors.$blue1} testID="domain-check" /> : null}
+    </TouchableOpacity>
+  )
+})
+
+const styles = createStyles({
+  sheet: { flex: 1, marginTop: 60, backgroundColor: "#FFFFFF", paddingBottom: 20 },
+  row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 20, paddingVertical: 14 },
+  dot: { width: 12, height: 12, borderRadius: 6, marginRight: 12 },
+  label: { flex: 1, ...getFontWithWeight(400) },
+  close: {
+    alignSelf: "center",
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: "$blue1",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+})

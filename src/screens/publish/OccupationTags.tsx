@@ -1,0 +1,48 @@
+import { observer } from "mobx-react-lite"
+import { Text, TouchableOpacity, View } from "react-native"
+import type { ReferenceList } from "../../domain/referenceList"
+import { getFontWithWeight } from "../../ui/fonts"
+import { images } from "../../ui/images"
+import { createStyles } from "../../ui/styleScheme"
+
+export interface OccupationTagsProps {
+  data: ReferenceList
+  values: readonly string[]
+  openModal: () => void
+}
+
+/** The add control followed by one pill per selected occupation, in selection order. */
+export const OccupationTags = observer(function OccupationTags({
+  data,
+  values,
+  openModal,
+}: OccupationTagsProps) {
+  const Add = images.loginInscription.addJob
+  return (
+    <View style={styles.row}>
+      <TouchableOpacity
+        onPress={openModal}
+        accessibilityRole="button"
+        accessibilityLabel="Ajouter un métier"
+        style={styles.add}
+      >
+        <Add width={30} height={30} />
+      </TouchableOpacity>
+      {values.map((id) => {
+        const item = data.get(id)
+        return (
+          <View key={id} style={[styles.tag, { backgroundColor: item?.color ?? "#9A9A9A" }]}>
+            <Text style={styles.tagText}>{item?.label ?? id}</Text>
+          </View>
+        )
+      })}
+    </View>
+  )
+})
+
+const styles = createStyles({
+  row: { flexDirection: "row", flexWrap: "wrap", alignItems: "center" },
+  add: { marginRight: 8, marginBottom: 8 },
+  tag: { borderRadius: 15, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, marginBottom: 8 },
+  tagText: { color: "#FFFFFF", ...getFontWithWeight(500), fontSize: "0.75rem" },
+})

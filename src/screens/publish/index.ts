@@ -1,0 +1,8 @@
+export { AddMessageScreen, JOB_OFFER_QUESTION } from "./AddMessageScreen"
+export { AddThumbnailTitleScreen } from "./AddThumbnailTitleScreen"
+export { DomainChooser } from "./DomainChooser"
+export { EditPostMainScreen } from "./EditPostMainScreen"
+export { PUBLISH_HEADER_OPTIONS } from "./headerOptions"
+export { JobOfferInfoScreen } from "./JobOfferInfoScreen"
+export { OccupationTags } from "./OccupationTags"
+export type { AddMessageParams, EditPostParams } from "./types"
