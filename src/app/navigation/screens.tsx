@@ -38,6 +38,16 @@ import {
   PostLikesScreen,
 } from "../../screens/feed/detail"
 import { SHARE_HEADER_OPTIONS, ShareScreen } from "../../screens/feed/share"
+import {
+  HIDDEN_TAB_BAR_ROUTES,
+  ParametersScreen,
+  ProfilePhotoScreen,
+  SETTINGS_HEADER_OPTIONS,
+  SettingsScreen,
+  SignUpUserInformationsScreen,
+  UserInformationsScreen,
+  type SettingsRoute,
+} from "../../screens/account/settings"
 import { PlaceholderScreen } from "../../ui/PlaceholderScreen"
 import { TermsScreen, termsScreenOptions } from "../../ui/terms/TermsScreen"
 
@@ -54,6 +64,11 @@ function ConditionsScreen() {
   return <TermsScreen />
 }
 
+function settingsOptions(route: SettingsRoute): Record<string, unknown> {
+  const hidden = HIDDEN_TAB_BAR_ROUTES.includes(route) ? { tabBarStyle: { display: "none" } } : {}
+  return { ...SETTINGS_HEADER_OPTIONS[route], ...hidden }
+}
+
 /** The screens built so far, by route name; every other route shows the placeholder under its name. */
 const BUILT: Readonly<Record<string, RouteScreen>> = {
   Login: { component: LoginScreen, options: ACCOUNT_HEADER_OPTIONS.Login },
@@ -62,6 +77,14 @@ const BUILT: Readonly<Record<string, RouteScreen>> = {
   LinkedIn: { component: LinkedInScreen, options: ACCOUNT_HEADER_OPTIONS.LinkedIn },
   Conditions: { component: ConditionsScreen, options: termsScreenOptions },
   Home: { component: HomeScreen, options: homeScreenOptions },
+  Settings: { component: SettingsScreen, options: settingsOptions("Settings") },
+  Parameters: { component: ParametersScreen, options: settingsOptions("Parameters") },
+  UserInformations: { component: UserInformationsScreen, options: settingsOptions("UserInformations") },
+  SignUpUserInformations: {
+    component: SignUpUserInformationsScreen,
+    options: settingsOptions("SignUpUserInformations"),
+  },
+  ProfilePhoto: { component: ProfilePhotoScreen, options: settingsOptions("ProfilePhoto") },
   AddPostMain: { component: AddPostMainScreen, options: addPostMainScreenOptions },
   BrowsePhone: { component: BrowsePhoneScreen, options: browsePhoneScreenOptions },
   ShowMedia: { component: ShowMediaScreen, options: showMediaScreenOptions },

@@ -1,0 +1,82 @@
+import { after, before, test } from "node:test"
+import assert from "node:assert/strict"
+import { launchBrowser, webUrl } from "../browser.mjs"
+
+// Demo world accounts (server/README.md). Chromium's fake camera films the recording.
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "quorvex-demo"
+
+let browser
+before(async () => {
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+})
+
+async function signedIn(email) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 800 },
+    permissions: ["camera", "microphone"],
+  })
+  const page = await context.newPage()
+  page.on("dialog", (dialog) => dialog.accept())
+  await page.goto(webUrl())
+  await page.getByRole("textbox", { name: "Votre e-mail", exact: true }).fill(email)
+  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill(DEMO_PASSWORD)
+  await page.getByLabel("Se connecter").click()
+  await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
+  return { context, page }
+}
+
+async function recordStep(page) {
+  const button = page.getByLabel("Maintenir pour enregistrer")
+  await button.waitFor({ timeout: 20000 })
+  const box = await button.boundingBox()
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(1200)
+  await page.mouse.up()
+  await page.getByLabel("Suivant").waitFor({ timeout: 10000 })
+}
+
+test("a candidate records five steps, tags a school, titles and publishes, and lands on the share screen", async () => {
+  const lea = await signedIn("lea@demo.quorvex.local")
+  const { page } = lea
+  await page.getByLabel("Publier", { exact: true }).first().click()
+  // The camera's preview is live before the first press.
+  await page.waitForFunction(
+    () => [...document.querySelectorAll("video")].some((v) => v.readyState >= 2),
+    null,
+    {
+      timeout: 20000,
+    },
+  )
+  for (let step = 0; step < 5; step++) {
+    await recordStep(page)
+    await page.getByLabel("Suivant").click()
+  }
+
+  const message = page.getByLabel("Message de la publication")
+  await message.waitFor({ timeout: 30000 })
+  await message.click()
+  await message.pressSequentially("Mon parcours au @Lyc", { delay: 20 })
+  await page.getByLabel("Identifier Lycée Jean Moulin").click({ timeout: 15000 })
+  assert.match(await message.inputValue(), /@Lycée Jean Moulin /)
+
+  await page.getByLabel("Ajouter un titre").click()
+  await page.getByLabel("Titre de la miniature").fill("Mon CV vidéo")
+  await page.getByLabel("Publier", { exact: true }).last().click()
+  await page.getByLabel("Valider le partage").waitFor({ timeout: 60000 })
+
+  // The record is written before the uploads: the author's post exists with its fields, still loading.
+  const posts = await (await fetch(`${process.env.E2E_DATABASE_URL}/posts.json?ns=quorvex-local`)).json()
+  const mine = Object.values(posts)
+    .flatMap((list) => Object.values(list))
+    .find((post) => String(post.text).startsWith("Mon parcours au"))
+  assert.ok(mine, "the new post is stored")
+  assert.equal(mine.postType, "cv")
+  assert.equal(mine.thumbnailTitle.text, "Mon CV vidéo")
+  assert.equal(Object.keys(mine.taggedUsers).length, 1)
+  assert.ok(mine.publicId)
+  await lea.context.close()
+})

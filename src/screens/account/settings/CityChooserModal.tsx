@@ -1,0 +1,117 @@
+import { MaterialIcons } from "@expo/vector-icons"
+import { observer } from "mobx-react-lite"
+import { useEffect, useState } from "react"
+import {
+  ActivityIndicator,
+  FlatList,
+  InteractionManager,
+  Modal,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from "react-native"
+import { useStores } from "../../../app/StoresContext"
+import { getFontWithWeight } from "../../../ui/fonts"
+import { images } from "../../../ui/images"
+import { createStyles } from "../../../ui/styleScheme"
+import { useCitySuggestions } from "./useCitySuggestions"
+
+export interface CityChooserModalProps {
+  /** The text the search starts from. */
+  defaultValue?: string | null
+  /** Receives the chosen suggestion's whole description. */
+  onChoose: (description: string) => void
+}
+
+/** The city search that slides in while `viewStore.cityChooserModal` holds. */
+export const CityChooserModal = observer(function CityChooserModal({
+  defaultValue,
+  onChoose,
+}: CityChooserModalProps) {
+  const { viewStore, authUser } = useStores()
+  const visible = viewStore.cityChooserModal
+  const [text, setText] = useState(defaultValue ?? "")
+  useEffect(() => {
+    if (visible) setText(defaultValue ?? "")
+    // Each opening starts from the value given then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible])
+  const { suggestions, loading } = useCitySuggestions(
+    visible ? viewStore.services.facilities?.cityAutocomplete : undefined,
+    text,
+    (error) => authUser.services.errorReporter.notify(error),
+  )
+  const CityIcon = images.loginInscription.city
+  const choose = (description: string) => {
+    viewStore.toggleCityChooserModal()
+    // Handed over once the closing slide and the tap are over.
+    void InteractionManager.runAfterInteractions(() => onChoose(description))
+  }
+  return (
+    // The back button leaves the modal open: only the close icon or a choice closes it.
+    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined}>
+      <View style={styles.screen}>
+        <View style={styles.searchRow}>
+          {loading ? (
+            <ActivityIndicator size="small" testID="city-loading" />
+          ) : (
+            <CityIcon width={16} height={16} />
+          )}
+          <TextInput
+            style={styles.input}
+            value={text}
+            onChangeText={setText}
+            placeholder="Votre ville"
+            accessibilityLabel="Votre ville"
+            autoFocus
+            autoCorrect={false}
+          />
+          <TouchableOpacity
+            onPress={viewStore.toggleCityChooserModal}
+            accessibilityRole="button"
+            accessibilityLabel="Fermer"
+          >
+            <MaterialIcons name="close" size={22} color="#5C5C5C" />
+          </TouchableOpacity>
+        </View>
+        {suggestions.length > 0 ? (
+          <FlatList
+            data={suggestions}
+            keyExtractor={(item, index) => item.placeId ?? `${index}-${item.description}`}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <TouchableOpacity
+                style={styles.suggestion}
+                onPress={() => choose(item.description)}
+                accessibilityRole="button"
+              >
+                <Text style={styles.suggestionText}>{item.description}</Text>
+              </TouchableOpacity>
+            )}
+          />
+        ) : null}
+      </View>
+    </Modal>
+  )
+})
+
+const styles = createStyles({
+  screen: { flex: 1, backgroundColor: "#FFFFFF", paddingTop: 40 },
+  searchRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 15,
+    height: 50,
+    borderBottomWidth: 0.5,
+    borderBottomColor: "#D6D6D6",
+  },
+  input: { flex: 1, marginHorizontal: 10, height: 40, ...getFontWithWeight(400) },
+  suggestion: {
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: 0.5,
+    borderBottomColor: "#EEEEEE",
+  },
+  suggestionText: { ...getFontWithWeight(400), fontSize: "0.85rem", color: "$dark1" },
+})

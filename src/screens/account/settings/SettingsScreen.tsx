@@ -1,0 +1,92 @@
+import { MaterialIcons } from "@expo/vector-icons"
+import { ScrollView, Text, TouchableOpacity, View } from "react-native"
+import { useStores } from "../../../app/StoresContext"
+import { BACK_TO } from "../../../stores/ViewStore"
+import { getFontWithWeight } from "../../../ui/fonts"
+import { createStyles } from "../../../ui/styleScheme"
+import { useSettingsHeader } from "./headerOptions"
+import type { SettingsScreenProps } from "./types"
+
+export const BACK_TO_OWN_PROFILE = { type: BACK_TO, routeName: "UserProfile" }
+
+interface MenuRow {
+  label: string
+  onPress: () => void
+  last?: boolean
+}
+
+/** The settings menu: invitations, account, support and signing out. */
+export function SettingsScreen({ navigation }: SettingsScreenProps) {
+  useSettingsHeader(navigation, "Settings")
+  const { authUser, viewStore } = useStores()
+  const openFeedback = () => {
+    const crashReport = viewStore.services.facilities?.crashReport
+    if (!crashReport) return
+    crashReport.showFeedback().catch((error: unknown) => authUser.services.errorReporter.notify(error))
+  }
+  const sections: { title?: string; rows: MenuRow[] }[] = [
+    {
+      title: "Inviter",
+      rows: [
+        {
+          label: "Contacts",
+          onPress: () => navigation.navigate("AddUsers", { dispatch: BACK_TO_OWN_PROFILE }),
+        },
+      ],
+    },
+    {
+      title: "Compte",
+      rows: [
+        { label: "Modifier le profil", onPress: () => navigation.navigate("UserInformations") },
+        { label: "Modifier la photo", onPress: () => navigation.navigate("ProfilePhoto") },
+      ],
+    },
+    { title: "Support", rows: [{ label: "Nous contacter", onPress: openFeedback }] },
+    { rows: [{ label: "Se déconnecter", onPress: () => void authUser.disconnect(), last: true }] },
+  ]
+  return (
+    <ScrollView style={styles.screen}>
+      {sections.map((section, index) => (
+        <View key={section.title ?? index}>
+          <Text style={styles.sectionTitle}>{section.title?.toUpperCase() ?? ""}</Text>
+          {section.rows.map((row) => (
+            <TouchableOpacity
+              key={row.label}
+              style={styles.row}
+              onPress={row.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={row.label}
+            >
+              <Text style={[styles.rowText, row.last ? styles.signOut : null]}>{row.label}</Text>
+              {row.last ? null : <MaterialIcons name="chevron-right" size={22} color="#C7C7CC" />}
+            </TouchableOpacity>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  )
+}
+
+const styles = createStyles({
+  screen: { flex: 1, backgroundColor: "#EFEFF4" },
+  sectionTitle: {
+    ...getFontWithWeight(400),
+    fontSize: "0.7rem",
+    color: "$dark2",
+    paddingHorizontal: 15,
+    paddingTop: 20,
+    paddingBottom: 6,
+  },
+  row: {
+    height: 45,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 15,
+    backgroundColor: "#FFFFFF",
+    borderBottomWidth: 0.5,
+    borderBottomColor: "#D6D6D6",
+  },
+  rowText: { ...getFontWithWeight(400), fontSize: "0.9rem", color: "$dark1" },
+  signOut: { color: "#1B3F8B" },
+})

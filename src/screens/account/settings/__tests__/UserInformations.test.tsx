@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native"
+import { occupations } from "../../../../domain/occupations"
+import { sectors } from "../../../../domain/sectors"
+import { SignUpUserInformationsScreen, UserInformationsScreen } from "../UserInformationsScreen"
+import { flush, settingsWorld } from "./settingsWorld"
+
+type World = Awaited<ReturnType<typeof settingsWorld>>
+
+async function showForm(world: World) {
+  world.show(<UserInformationsScreen navigation={world.navigation} route={{}} />)
+  await flush()
+}
+
+const typed = (label: string) => screen.getByLabelText(label).props.value as string
+
+describe("UserInformations", () => {
+  it("shows the user's current values and birthday, and discards the form when left", async () => {
+    const world = await settingsWorld()
+    world.show(<UserInformationsScreen navigation={world.navigation} route={{}} />)
+    await flush()
+    expect(
+      ["Prénom", "Nom", "Numéro de téléphone", "Intitulé du poste", "Employeur", "Ville"].map(typed),
+    ).toEqual(["Alice", "Martin", "0612345678", "Ingénieure", "Acme", "Lyon, France"])
+    screen.getByText("07 / 03 / 1990")
+    expect(screen.getByRole("radio", { name: "Mme" }).props.accessibilityState).toEqual({ checked: true })
+    expect(world.stores.viewStore.editInfo).toBeDefined()
+    screen.unmount()
+    expect(world.stores.viewStore.editInfo).toBeUndefined()
+  })
+
+  it("offers no birthday after today and takes the picked day", async () => {
+    const world = await settingsWorld()
+    await showForm(world)
+    fireEvent.press(screen.getByRole("button", { name: "Date de naissance" }))
+    fireEvent.press(screen.getByLabelText("année suivant"))
+    expect(screen.getByLabelText("Date choisie")).toHaveTextContent("07 / 03 / 1991")
+    fireEvent.press(screen.getByRole("button", { name: "OK" }))
+    screen.getByText("07 / 03 / 1991")
+    expect(world.stores.viewStore.editInfo?.birthday.value).toEqual(new Date(1991, 2, 7))
+
+    fireEvent.press(screen.getByRole("button", { name: "Date de naissance" }))
+    for (let year = 0; year < 60; year++) fireEvent.press(screen.getByLabelText("année suivant"))
+    fireEvent.press(screen.getByLabelText("jour suivant"))
+    const today = new Date()
+    const todayText = [today.getDate(), today.getMonth() + 1]
+      .map((part) => String(part).padStart(2, "0"))
+      .concat(String(today.getFullYear()))
+      .join(" / ")
+    expect(screen.getByLabelText("Date choisie")).toHaveTextContent(todayText)
+  })
+
+  it("writes a chosen city's whole description into Ville, and suggests nothing for one character", async () => {
+    const world = await settingsWorld()
+    await showForm(world)
+    fireEvent.press(screen.getByRole("button", { name: "Choisir la ville" }))
+    const search = screen.getByLabelText("Votre ville")
+    expect(search.props.value).toBe("Lyon, France")
+    fireEvent.changeText(search, "P")
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)))
+    expect(screen.queryByText("Paris, France")).toBeNull()
+    expect(world.cityAutocomplete.queries).toEqual([])
+
+    fireEvent.changeText(screen.getByLabelText("Votre ville"), "Pa")
+    fireEvent.press(await screen.findByText("Paris, France", {}, { timeout: 2000 }))
+    expect(world.cityAutocomplete.queries).toEqual(["Pa"])
+    expect(world.stores.viewStore.cityChooserModal).toBe(false)
+    await waitFor(() => expect(typed("Ville")).toBe("Paris, France"))
+  })
+
+  it("adds, toggles off and removes school tags", async () => {
+    const world = await settingsWorld()
+    await showForm(world)
+    const tagNames = () => screen.queryAllByTestId("school-tag-name").map((name) => name.props.children)
+    expect(tagNames()).toEqual(["HEC"])
+    fireEvent.press(screen.getByRole("button", { name: "Ajouter une école" }))
+    await flush()
+    fireEvent.press(screen.getByRole("button", { name: "ESSEC Business School" }))
+    expect(tagNames()).toEqual(["HEC", "ESSEC"])
+    expect(screen.getByRole("button", { name: "ESSEC Business School" }).props.accessibilityState).toEqual({
+      selected: true,
+    })
+    fireEvent.press(screen.getByRole("button", { name: "ESSEC Business School" }))
+    expect(tagNames()).toEqual(["HEC"])
+    fireEvent.press(screen.getByRole("button", { name: "Fermer" }))
+    fireEvent.press(screen.getByRole("button", { name: "Retirer HEC" }))
+    expect(tagNames()).toEqual([])
+  })
+
+  it("asks the domain chooser for occupations and sectors, each toggling its own list", async () => {
+    const world = await settingsWorld()
+    await showForm(world)
+    const { viewStore } = world.stores
+    const [addOccupation, addSector] = screen.getAllByRole("button", { name: "Ajouter un métier" })
+    fireEvent.press(addSector)
+    const sectorKey = [...sectors.keys()][0]
+    act(() => viewStore.domainChooserModal!.domainToggle(sectorKey))
+    expect(viewStore.domainChooserModal!.domainData).toBe(sectors)
+    fireEvent.press(addOccupation)
+    const occupationKey = [...occupations.keys()][0]
+    act(() => viewStore.domainChooserModal!.domainToggle(occupationKey))
+    expect(viewStore.editInfo?.workSector).toEqual([sectorKey])
+    expect(viewStore.editInfo?.areaOfExperience).toEqual([occupationKey])
+    fireEvent.press(screen.getByRole("button", { name: "Valider les métiers" }))
+    expect(viewStore.domainChooserModal).toBeUndefined()
+    screen.getByText(occupations.get(occupationKey)!.label)
+    screen.getByText(sectors.get(sectorKey)!.label)
+  })
+
+  it("saves and returns to the own profile", async () => {
+    const world = await settingsWorld()
+    await showForm(world)
+    fireEvent.changeText(screen.getByLabelText("Prénom"), "Alicia")
+    fireEvent.press(screen.getByRole("button", { name: "Enregistrer" }))
+    await flush()
+    expect(world.saves).toEqual([
+      expect.objectContaining({ userId: "me", info: expect.objectContaining({ firstName: "Alicia" }) }),
+    ])
+    expect(world.navigation.dispatch).toHaveBeenCalledWith({
+      type: "Navigation/BACKTO",
+      routeName: "UserProfile",
+    })
+  })
+
+  it("sends nothing while a required field is missing, and stays with the message when a save fails", async () => {
+    const world = await settingsWorld()
+    await showForm(world)
+    fireEvent.changeText(screen.getByLabelText("Nom"), "")
+    fireEvent.press(screen.getByRole("button", { name: "Enregistrer" }))
+    await flush()
+    screen.getByText("Nom requis")
+    screen.getByText("Certains champs requis sont manquants.")
+    expect(world.saves).toEqual([])
+
+    fireEvent.changeText(screen.getByLabelText("Nom"), "Martin")
+    world.failSavesWith(new Error("Permission refusée"))
+    fireEvent.press(screen.getByRole("button", { name: "Enregistrer" }))
+    await flush()
+    screen.getByText("Permission refusée")
+    expect(world.navigation.dispatch).not.toHaveBeenCalled()
+  })
+})
+
+describe("SignUpUserInformations", () => {
+  it("continues the interrupted flow through its callback once saved", async () => {
+    const world = await settingsWorld()
+    const callback = jest.fn()
+    world.show(
+      <SignUpUserInformationsScreen navigation={world.navigation} route={{ params: { callback } }} />,
+    )
+    await flush()
+    fireEvent.press(screen.getByRole("button", { name: "Enregistrer" }))
+    await flush()
+    expect(world.saves).toHaveLength(1)
+    expect(callback).toHaveBeenCalledTimes(1)
+    expect(world.navigation.dispatch).not.toHaveBeenCalled()
+  })
+})

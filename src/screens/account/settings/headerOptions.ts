@@ -1,0 +1,45 @@
+import { useLayoutEffect } from "react"
+import { sharedStyles } from "../../../ui/sharedStyles"
+import type { SettingsNavigation } from "./types"
+
+const DARK_TEXT = "#333333"
+
+const whiteHeader = {
+  headerShown: true,
+  headerStyle: { backgroundColor: "#FFFFFF", borderBottomWidth: 0.5, borderBottomColor: "#D6D6D6" },
+  headerTitleStyle: [sharedStyles.headerTitle, { color: DARK_TEXT }],
+  headerTintColor: DARK_TEXT,
+  headerBackTitle: "Retour",
+}
+
+const blueHeader = {
+  headerShown: true,
+  headerStyle: sharedStyles.headerStyle,
+  headerTitleStyle: [sharedStyles.headerTitle, { color: "#FFFFFF" }],
+  headerTintColor: "#FFFFFF",
+  headerBackTitle: "Retour",
+}
+
+/** The header of each settings route; the tab bar is hidden on all of them. */
+export const SETTINGS_HEADER_OPTIONS = {
+  Settings: { ...whiteHeader, title: "Paramètres" },
+  Parameters: { ...whiteHeader, title: "Paramètres de confidentialité" },
+  UserInformations: { ...blueHeader, title: "Vos informations" },
+  SignUpUserInformations: { ...blueHeader, title: "Vos informations" },
+  ProfilePhoto: { ...blueHeader, title: "Votre photo" },
+} as const
+
+export type SettingsRoute = keyof typeof SETTINGS_HEADER_OPTIONS
+
+export const HIDDEN_TAB_BAR_ROUTES: readonly SettingsRoute[] = [
+  "Settings",
+  "Parameters",
+  "UserInformations",
+  "SignUpUserInformations",
+]
+
+export function useSettingsHeader(navigation: SettingsNavigation, route: SettingsRoute): void {
+  useLayoutEffect(() => {
+    navigation.setOptions(SETTINGS_HEADER_OPTIONS[route])
+  }, [navigation, route])
+}
