@@ -10,6 +10,8 @@ export interface UserInfoSource {
   readonly lastName?: string | null
   readonly phoneNumber?: string | null
   readonly birthday?: Date | null
+  /** The stored birthday text, when the source is a user model: its `birthday` reads "now" without one. */
+  readonly _birthday?: string | null
   readonly jobTitle?: string | null
   readonly employer?: string | null
   readonly city?: string | null
@@ -78,7 +80,7 @@ export class UserInfoForm<S extends SchoolRef = SchoolRef> {
       user.phoneNumber,
       frenchMobileRule("Numéro de téléphone obligatoire"),
     )
-    this.birthday = new FormField(user.birthday, optionalDateRule("Date de naissance requise"))
+    this.birthday = new FormField(storedBirthday(user), optionalDateRule("Date de naissance requise"))
     this.jobTitle = new FormField<Text>(user.jobTitle)
     this.employer = new FormField<Text>(user.employer)
     this.city = new FormField<Text>(user.city)
@@ -184,4 +186,12 @@ export class UserInfoForm<S extends SchoolRef = SchoolRef> {
       throw error
     })
   }
+}
+
+// A user model without a stored birthday reads today's date; the form must start empty then, or saving
+// would write a birthday the user never gave.
+function storedBirthday(user: UserInfoSource): Date | null | undefined {
+  if (!("_birthday" in user)) return user.birthday
+  const stored = user._birthday
+  return stored && !Number.isNaN(Date.parse(stored)) ? user.birthday : undefined
 }

@@ -141,6 +141,15 @@ function userInfoForm(user: Record<string, unknown> = {}, fail?: unknown) {
 }
 
 describe("UserInfoForm", () => {
+  it("starts with no birthday for a user whose record holds none, and with the stored one otherwise", () => {
+    // A user model reads today's date as `birthday` when none is stored.
+    const today = new Date()
+    expect(userInfoForm({ _birthday: undefined, birthday: today }).form.birthday.value).toBeUndefined()
+    const stored = "1999-04-02T00:00:00.000Z"
+    const { form } = userInfoForm({ _birthday: stored, birthday: new Date(stored) })
+    expect(form.birthday.value?.toISOString()).toBe(stored)
+  })
+
   it("cannot be valid without a French mobile number; the form message follows the first submission", () => {
     const { form } = userInfoForm({ phoneNumber: undefined })
     expect([form.isValid, form.errorMessage, form.phoneNumber.errorMessage]).toEqual([false, "", ""])
