@@ -3,7 +3,7 @@
 // mounted after scrolling through 200 entries, and the JS heap then. Figures are printed, not asserted.
 //   node bench/feed/index.mjs
 import { performance } from "node:perf_hooks"
-import { launchMeasuringBrowser } from "./browser.mjs"
+import { launchBrowser } from "../../e2e/browser.mjs"
 import { countMounted, installRenderMarks, usedHeap, walkFeed } from "./pageProbes.mjs"
 import { awaitCvFeed, seedCvFeed } from "./seedFeed.mjs"
 import { defaultAvatar, localStack } from "./stack.mjs"
@@ -50,7 +50,8 @@ async function measure(urls) {
       : `worker had not built the feed after ${feed.ms} ms: ${feed.written} entries written by the benchmark`,
   )
 
-  browser = await launchMeasuringBrowser()
+  // Precise heap figures for `performance.memory`.
+  browser = await launchBrowser(["--enable-precise-memory-info"])
   try {
     const page = await signIn(browser, urls.webUrl)
     await page.waitForFunction(() => window.__feedBenchMarks?.firstCardPaintedMs !== undefined)

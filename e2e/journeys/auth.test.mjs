@@ -1,9 +1,7 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
 import { launchBrowser, webUrl } from "../browser.mjs"
-
-// Accounts of the demo world the journeys' stack seeds (server/README.md).
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "quorvex-demo"
+import { DEMO_PASSWORD, logIn } from "../session.mjs"
 
 let browser
 before(async () => {
@@ -18,12 +16,6 @@ async function openLogin(context) {
   await page.goto(webUrl())
   await page.getByLabel("Votre e-mail").waitFor({ timeout: 30000 })
   return page
-}
-
-async function logIn(page, email, password) {
-  await page.getByRole("textbox", { name: "Votre e-mail", exact: true }).fill(email)
-  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill(password)
-  await page.getByLabel("Se connecter").click()
 }
 
 /**

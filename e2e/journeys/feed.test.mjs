@@ -1,9 +1,9 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
-import { launchBrowser, webUrl } from "../browser.mjs"
+import { launchBrowser } from "../browser.mjs"
+import { signedIn as signedInAs } from "../session.mjs"
 
 // Demo world accounts (server/README.md); Tom's CV carries the hashtag #DesignGraphique.
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "quorvex-demo"
 
 let browser
 before(async () => {
@@ -13,17 +13,7 @@ after(async () => {
   await browser?.close()
 })
 
-async function signedIn(email) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 } })
-  const page = await context.newPage()
-  page.on("dialog", (dialog) => dialog.accept())
-  await page.goto(webUrl())
-  await page.getByRole("textbox", { name: "Votre e-mail", exact: true }).fill(email)
-  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill(DEMO_PASSWORD)
-  await page.getByLabel("Se connecter").click()
-  await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
-  return { context, page }
-}
+const signedIn = (email) => signedInAs(browser, email)
 
 async function search(page, words) {
   await page.getByLabel("Rechercher", { exact: true }).click()
