@@ -26,7 +26,7 @@ async function recordStep(page) {
   await page.getByLabel("Suivant").waitFor({ timeout: 10000 })
 }
 
-test("a candidate records five steps, tags a school, titles and publishes, and lands on the share screen", async () => {
+test("a candidate records five steps, tags a school, titles and publishes, and lands on the share screen; the CV reaches another feed", async () => {
   const lea = await signedIn("lea@demo.quorvex.local")
   const { page } = lea
   await page.getByLabel("Publier", { exact: true }).first().click()
@@ -65,5 +65,10 @@ test("a candidate records five steps, tags a school, titles and publishes, and l
   assert.equal(mine.thumbnailTitle.text, "Mon CV vidéo")
   assert.equal(Object.keys(mine.taggedUsers).length, 1)
   assert.ok(mine.publicId)
+
+  // Once both uploads are done, another person's CV feed shows it.
+  const hugo = await signedIn("hugo@demo.quorvex.local")
+  await hugo.page.getByText("Mon parcours au").first().waitFor({ timeout: 90000 })
+  await hugo.context.close()
   await lea.context.close()
 })
