@@ -75,9 +75,15 @@ describe("demo world", () => {
       expect(Object.keys(read(`users/${lycee}/students`) ?? {})).toHaveLength(3)
       expect(read(`users_public/${lycee}`)).toMatchObject({ studentsCount: 3, associationsCount: 1 })
       expect(Object.keys(read(`tagged_posts/${lycee}`) ?? {})).toHaveLength(2)
-      await worker.idle()
       const lea = result.accounts.find((a) => a.email.startsWith("lea"))!.uid
-      expect(Object.keys(read(`notifications/${lea}`) ?? {}).length).toBeGreaterThanOrEqual(4)
+      // Notifications follow from the worker's own writes as they come back to it: give them time on a busy
+      // machine instead of taking one idle moment as the end.
+      const notifications = () => Object.keys(read(`notifications/${lea}`) ?? {}).length
+      for (let waited = 0; notifications() < 4 && waited < 10000; waited += 100) {
+        await worker.idle()
+        await new Promise((resolve) => setTimeout(resolve, 100))
+      }
+      expect(notifications()).toBeGreaterThanOrEqual(4)
 
       // What the app then sees: a demo candidate signed in through the client stores reads the CV feed.
       const composition = createComposition(createTestEnv({ emulator, namespace }))
