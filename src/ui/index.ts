@@ -13,7 +13,7 @@ export {
 export { ThumbnailTitleOverlay, type ThumbnailTitleData } from "./postThumbnail/ThumbnailTitleOverlay"
 export { PressableText } from "./PressableText"
 export { RadioButton } from "./RadioButton"
-export { namedTextStyles, sharedStyles } from "./sharedStyles"
+export { blueHeaderOptions, namedTextStyles, sharedStyles } from "./sharedStyles"
 export { SlantedHeaderBlock } from "./SlantedHeaderBlock"
 export { SnackbarHost } from "./SnackbarHost"
 export { createStyles, rem, resolveStyle, styleVariables } from "./styleScheme"

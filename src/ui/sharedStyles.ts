@@ -16,3 +16,11 @@ export const namedTextStyles: Readonly<Record<string, TextStyle>> = {
   snackBarText: sharedStyles.snackBarText,
   headerTitle: sharedStyles.headerTitle,
 }
+
+/** The blue header bar with white title and tint, shared by the screens' navigation options. */
+export const blueHeaderOptions = {
+  headerShown: true,
+  headerStyle: sharedStyles.headerStyle,
+  headerTitleStyle: [sharedStyles.headerTitle, { color: "#FFFFFF" }],
+  headerTintColor: "#FFFFFF",
+} as const

@@ -1,14 +1,8 @@
 import { useLayoutEffect } from "react"
-import { sharedStyles } from "../../ui/sharedStyles"
+import { blueHeaderOptions } from "../../ui/sharedStyles"
 import type { AccountNavigation } from "./types"
 
-const blueHeader = {
-  headerShown: true,
-  headerStyle: sharedStyles.headerStyle,
-  headerTitleStyle: [sharedStyles.headerTitle, { color: "#FFFFFF" }],
-  headerTintColor: "#FFFFFF",
-  headerBackTitle: "Retour",
-}
+const blueHeader = { ...blueHeaderOptions, headerBackTitle: "Retour" }
 
 /** The header of each account route; the screens set their own, a navigator may also register these. */
 export const ACCOUNT_HEADER_OPTIONS = {

@@ -1,12 +1,6 @@
-import { sharedStyles } from "../../../ui/sharedStyles"
+import { blueHeaderOptions } from "../../../ui/sharedStyles"
 
-const blueHeader = {
-  headerShown: true,
-  headerStyle: sharedStyles.headerStyle,
-  headerTitleStyle: [sharedStyles.headerTitle, { color: "#FFFFFF" }],
-  headerTintColor: "#FFFFFF",
-  headerBackTitle: "Retour",
-}
+const blueHeader = { ...blueHeaderOptions, headerBackTitle: "Retour" }
 
 /** The header each profile route starts with; the screens add their buttons and titles once mounted. */
 export const PROFILE_HEADER_OPTIONS = {

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from "react"
-import { sharedStyles } from "../../../ui/sharedStyles"
+import { blueHeaderOptions, sharedStyles } from "../../../ui/sharedStyles"
 import type { SettingsNavigation } from "./types"
 
 const DARK_TEXT = "#333333"
@@ -12,13 +12,7 @@ const whiteHeader = {
   headerBackTitle: "Retour",
 }
 
-const blueHeader = {
-  headerShown: true,
-  headerStyle: sharedStyles.headerStyle,
-  headerTitleStyle: [sharedStyles.headerTitle, { color: "#FFFFFF" }],
-  headerTintColor: "#FFFFFF",
-  headerBackTitle: "Retour",
-}
+const blueHeader = { ...blueHeaderOptions, headerBackTitle: "Retour" }
 
 /** The header of each settings route; the tab bar is hidden on all of them. */
 export const SETTINGS_HEADER_OPTIONS = {

@@ -1,5 +1,5 @@
 export { PostDetailScreen } from "./PostDetailScreen"
 export { PostCommentsScreen } from "./PostCommentsScreen"
 export { PostLikesScreen } from "./PostLikesScreen"
-export { BLUE_HEADER, DETAIL_HEADER_OPTIONS, HIDDEN_TAB_BAR } from "./headerOptions"
+export { DETAIL_HEADER_OPTIONS, HIDDEN_TAB_BAR } from "./headerOptions"
 export type { PostCommentsParams, PostDetailParams, PostLikesParams } from "./types"

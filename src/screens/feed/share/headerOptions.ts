@@ -1,7 +1,8 @@
-import { BLUE_HEADER, HIDDEN_TAB_BAR } from "../detail/headerOptions"
+import { blueHeaderOptions } from "../../../ui/sharedStyles"
+import { HIDDEN_TAB_BAR } from "../detail/headerOptions"
 
 export const SHARE_HEADER_OPTIONS = {
-  ...BLUE_HEADER,
+  ...blueHeaderOptions,
   ...HIDDEN_TAB_BAR,
   title: "Partager",
   headerBackTitle: "Partager",
