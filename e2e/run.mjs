@@ -14,16 +14,20 @@ import {
   tsx,
 } from "../scripts/stack.mjs"
 
-const ports = {
-  database: 19000,
-  auth: 19099,
-  storage: 19199,
-  backend: 15001,
-  linkedin: 15010,
-  places: 15030,
-  push: 15040,
-  web: 18081,
-}
+// E2E_PORT_OFFSET lets several runs share one machine (each gets its own ports and build folder).
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0)
+const ports = Object.fromEntries(
+  Object.entries({
+    database: 19000,
+    auth: 19099,
+    storage: 19199,
+    backend: 15001,
+    linkedin: 15010,
+    places: 15030,
+    push: 15040,
+    web: 18081,
+  }).map(([name, port]) => [name, port + offset]),
+)
 const webOrigin = `http://127.0.0.1:${ports.web}`
 const stackEnv = {
   BACKEND_BASE_URL: `http://127.0.0.1:${ports.backend}`,
@@ -39,10 +43,12 @@ const stackEnv = {
   EMULATOR_STORAGE_PORT: String(ports.storage),
   GSTORE_URL: `http://127.0.0.1:${ports.storage}/quorvex-local.appspot.com/`,
 }
-const webDir = path.join(root, "dist", "web-e2e")
+const webDir = path.join(root, "dist", offset ? `web-e2e-${offset}` : "web-e2e")
 const dataDir = mkdtempSync(path.join(os.tmpdir(), "quorvex-e2e-"))
 
-await exportWebTo(webDir, stackEnv)
+// Metro keeps its cache under the temporary folder: concurrent runs must not clear each other's.
+const exportTmp = offset ? mkdtempSync(path.join(os.tmpdir(), "quorvex-metro-")) : undefined
+await exportWebTo(webDir, exportTmp ? { ...stackEnv, TMPDIR: exportTmp } : stackEnv)
 const emulator = await startProcess(tsx, ["emulator/main.ts"], {
   env: { ...stackEnv, EMULATOR_DATA_DIR: dataDir },
   readyText: "Local stack ready",
@@ -95,4 +101,5 @@ await worker.stop()
 await backend.stop()
 await emulator.stop()
 rmSync(dataDir, { recursive: true, force: true })
+if (exportTmp) rmSync(exportTmp, { recursive: true, force: true })
 process.exit(code)
