@@ -26,7 +26,7 @@ async function recordStep(page) {
   await page.getByLabel("Suivant").waitFor({ timeout: 10000 })
 }
 
-test("a candidate records five steps, tags a school, titles and publishes, and lands on the share screen; the CV reaches another feed", async () => {
+test("a candidate records five steps, tags a school, titles and publishes, lands on the share screen, sees the loading tile with its ring on the profile grid; the CV reaches another feed", async () => {
   const lea = await signedIn("lea@demo.quorvex.local")
   const { page } = lea
   await page.getByLabel("Publier", { exact: true }).first().click()
@@ -50,6 +50,14 @@ test("a candidate records five steps, tags a school, titles and publishes, and l
   await page.getByLabel("Identifier Lycée Jean Moulin").click({ timeout: 15000 })
   assert.match(await message.inputValue(), /@Lycée Jean Moulin /)
 
+  // Uploads wait at the storage door until the profile grid has shown the post's progress ring.
+  let openUploads
+  const uploadsMayGo = new Promise((resolve) => (openUploads = resolve))
+  await page.route(`http://127.0.0.1:${process.env.EMULATOR_STORAGE_PORT}/**`, async (route) => {
+    if (route.request().method() !== "GET") await uploadsMayGo
+    await route.continue()
+  })
+
   await page.getByLabel("Ajouter un titre").click()
   await page.getByLabel("Titre de la miniature").fill("Mon CV vidéo")
   await page.getByLabel("Publier", { exact: true }).last().click()
@@ -65,6 +73,16 @@ test("a candidate records five steps, tags a school, titles and publishes, and l
   assert.equal(mine.thumbnailTitle.text, "Mon CV vidéo")
   assert.equal(Object.keys(mine.taggedUsers).length, 1)
   assert.ok(mine.publicId)
+
+  // Validating the share returns to the tabs; the author's grid shows the new tile, loading, with its ring.
+  await page.getByLabel("Valider le partage").click()
+  await page.getByLabel("Mon profil").first().click()
+  const tile = page.getByLabel("Mon CV vidéo")
+  await tile.waitFor({ timeout: 20000 })
+  const ring = tile.getByRole("progressbar", { name: "Publication en cours" })
+  await ring.waitFor({ timeout: 20000 })
+  openUploads()
+  await ring.waitFor({ state: "detached", timeout: 90000 })
 
   // Once both uploads are done, another person's CV feed shows it.
   const hugo = await signedIn("hugo@demo.quorvex.local")
