@@ -2,6 +2,7 @@
 // every journey in e2e/journeys with Node's test runner.
 import { spawn } from "node:child_process"
 import { mkdtempSync, rmSync } from "node:fs"
+import http from "node:http"
 import os from "node:os"
 import path from "node:path"
 import {
@@ -15,12 +16,14 @@ import {
 } from "../scripts/stack.mjs"
 
 // E2E_PORT_OFFSET lets several runs share one machine (each gets its own ports and build folder).
+// Offsets are multiples of 100: no two base ports may end in the same two digits, or one run's storage
+// lands on the next run's auth.
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0)
 const ports = Object.fromEntries(
   Object.entries({
     database: 19000,
     auth: 19099,
-    storage: 19199,
+    storage: 19190,
     backend: 15001,
     linkedin: 15010,
     places: 15030,
@@ -31,6 +34,8 @@ const ports = Object.fromEntries(
 const webOrigin = `http://127.0.0.1:${ports.web}`
 const stackEnv = {
   BACKEND_BASE_URL: `http://127.0.0.1:${ports.backend}`,
+  // Public post links must reach this run's backend, which serves the pages.
+  WEB_BASE_URL: `http://127.0.0.1:${ports.backend}/p`,
   SERVER_PORT: String(ports.backend),
   LINKEDIN_STANDIN_PORT: String(ports.linkedin),
   APP_ORIGINS: webOrigin,
@@ -49,13 +54,16 @@ const dataDir = mkdtempSync(path.join(os.tmpdir(), "quorvex-e2e-"))
 // Metro keeps its cache under the temporary folder: concurrent runs must not clear each other's.
 const exportTmp = offset ? mkdtempSync(path.join(os.tmpdir(), "quorvex-metro-")) : undefined
 await exportWebTo(webDir, exportTmp ? { ...stackEnv, TMPDIR: exportTmp } : stackEnv)
-const emulator = await startProcess(tsx, ["emulator/main.ts"], {
-  env: { ...stackEnv, EMULATOR_DATA_DIR: dataDir },
-  readyText: "Local stack ready",
-  name: "emulator",
-  quiet: true,
-})
-const backend = await startBackendProcess({ env: stackEnv, quiet: true })
+const startEmulator = () =>
+  startProcess(tsx, ["emulator/main.ts"], {
+    env: { ...stackEnv, EMULATOR_DATA_DIR: dataDir },
+    readyText: "Local stack ready",
+    name: "emulator",
+    quiet: true,
+  })
+const startBackend = () => startBackendProcess({ env: stackEnv, quiet: true })
+let emulator = await startEmulator()
+let backend = await startBackend()
 const worker = await startProcess(tsx, ["server/worker/main.ts"], {
   env: stackEnv,
   readyText: "Quorvex worker following",
@@ -71,6 +79,7 @@ const places = await startProcess(tsx, ["emulator/places/main.ts"], {
 // The demo world gives journeys known people and posts (accounts in server/README.md).
 await runOnce(tsx, ["server/demo/main.ts"], { env: stackEnv, quiet: true })
 const web = await serveStatic(webDir, { port: ports.web })
+const control = await startControlServer()
 
 const args = process.argv.slice(2)
 const flags = args.filter((a) => a.startsWith("--"))
@@ -89,17 +98,75 @@ const code = await new Promise((resolve) => {
         E2E_AUTH_URL: `http://127.0.0.1:${ports.auth}`,
         E2E_DATABASE_URL: `http://127.0.0.1:${ports.database}`,
         E2E_BACKEND_URL: `http://127.0.0.1:${ports.backend}`,
+        E2E_CONTROL_URL: control.url,
       },
     },
   )
   child.once("exit", (c) => resolve(c ?? 1))
 })
 
+await control.close()
 await web.close()
 await places.stop()
 await worker.stop()
-await backend.stop()
-await emulator.stop()
+await backend?.stop()
+await emulator?.stop()
 rmSync(dataDir, { recursive: true, force: true })
 if (exportTmp) rmSync(exportTmp, { recursive: true, force: true })
 process.exit(code)
+
+/**
+ * Lets journeys break and mend the stack they run on: POST /backend/stop, /backend/start,
+ * /emulator/restart (same data folder and ports), /database/disconnect (every client socket cut; with
+ * ?refuseMs=N new sockets are turned away for N ms) and /stack/restore (starts whatever is stopped). Actions run one at a time; each answers once it is done.
+ */
+function startControlServer() {
+  let queue = Promise.resolve()
+  const actions = {
+    "/backend/stop": async () => {
+      await backend?.stop()
+      backend = undefined
+    },
+    "/backend/start": async () => {
+      backend ??= await startBackend()
+    },
+    "/emulator/restart": async () => {
+      await emulator?.stop()
+      emulator = undefined
+      emulator = await startEmulator()
+    },
+    "/database/disconnect": async (params) => {
+      const refuse = params.has("refuseMs") ? `?refuseMs=${encodeURIComponent(params.get("refuseMs"))}` : ""
+      const url = `http://127.0.0.1:${ports.database}/.emulator/disconnect${refuse}`
+      const res = await fetch(url, { method: "POST" })
+      if (!res.ok) throw new Error(`database refused to disconnect its clients (${res.status})`)
+    },
+    "/stack/restore": async () => {
+      emulator ??= await startEmulator()
+      backend ??= await startBackend()
+    },
+  }
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://x")
+    const action = req.method === "POST" ? actions[url.pathname] : undefined
+    if (!action) {
+      res.writeHead(404).end()
+      return
+    }
+    const done = queue.then(() => action(url.searchParams))
+    queue = done.catch(() => {})
+    done.then(
+      () => res.writeHead(200, { "Content-Type": "application/json" }).end('{"ok":true}'),
+      (error) => res.writeHead(500, { "Content-Type": "text/plain" }).end(String(error?.stack ?? error)),
+    )
+  })
+  return new Promise((resolve, reject) => {
+    server.once("error", reject)
+    server.listen(0, "127.0.0.1", () =>
+      resolve({
+        url: `http://127.0.0.1:${server.address().port}`,
+        close: () => new Promise((r) => server.close(r)),
+      }),
+    )
+  })
+}

@@ -26,6 +26,7 @@ export interface DatabaseService {
 const DEFAULT_NAMESPACE = "default"
 const MAX_NAMESPACE_LENGTH = 128
 const MAX_REST_BODY = 256 * 1024 * 1024
+const MAX_REFUSAL_MS = 60_000
 
 function checkNamespace(name: string): string {
   if (name.length === 0 || name.length > MAX_NAMESPACE_LENGTH || hasControlCharacter(name)) {
@@ -57,12 +58,24 @@ export async function startDatabase(opts: {
     return ns
   }
 
-  const server = http.createServer((req, res) => {
-    handleRest(req, res, namespace, () => {
+  // New sockets are turned away until this time, so that an operator's cut can last (an outage, not a blip).
+  let refuseUntil = 0
+  const operator: Operator = {
+    refuseFor(ms) {
+      refuseUntil = Date.now() + ms
+    },
+    totalListeners() {
       let count = 0
       for (const ns of namespaces.values()) count += ns.listenerCount()
       return count
-    }).catch((error) => {
+    },
+    disconnectAll() {
+      for (const connection of [...connections]) connection.drop()
+    },
+  }
+
+  const server = http.createServer((req, res) => {
+    handleRest(req, res, namespace, operator).catch((error) => {
       if (!res.headersSent) sendJson(res, 500, { error: String((error as Error)?.message ?? error) })
       else res.destroy()
     })
@@ -70,6 +83,10 @@ export async function startDatabase(opts: {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024, perMessageDeflate: false })
 
   server.on("upgrade", (req, socket, head) => {
+    if (Date.now() < refuseUntil) {
+      socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n")
+      return
+    }
     let ns: Namespace
     try {
       const url = new URL(req.url ?? "/", "http://localhost")
@@ -99,9 +116,7 @@ export async function startDatabase(opts: {
     port,
     listenerCount(name?: string) {
       if (name !== undefined) return namespaces.get(name)?.listenerCount() ?? 0
-      let count = 0
-      for (const ns of namespaces.values()) count += ns.listenerCount()
-      return count
+      return operator.totalListeners()
     },
     getValue(name, path) {
       return toJSON(getNode(namespace(name).root, parsePath(path)), false)
@@ -109,9 +124,7 @@ export async function startDatabase(opts: {
     setValue(name, path, value) {
       namespace(name).commitOperator({ kind: "set", path, data: value })
     },
-    disconnectAll() {
-      for (const connection of [...connections]) connection.drop()
-    },
+    disconnectAll: operator.disconnectAll,
     stop() {
       stopped ??= (async () => {
         for (const connection of [...connections]) connection.drop()
@@ -126,6 +139,12 @@ export async function startDatabase(opts: {
 }
 
 // ---- REST for operators
+
+interface Operator {
+  refuseFor(ms: number): void
+  totalListeners(): number
+  disconnectAll(): void
+}
 
 const CORS = {
   "Access-Control-Allow-Origin": "*",
@@ -163,7 +182,7 @@ async function handleRest(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   namespace: (name: string | null) => Namespace,
-  totalListeners: () => number,
+  operator: Operator,
 ): Promise<void> {
   if (req.method === "OPTIONS") {
     res.writeHead(204, {
@@ -177,7 +196,26 @@ async function handleRest(
   try {
     if (url.pathname === "/.emulator/listeners") {
       const name = url.searchParams.get("ns")
-      sendJson(res, 200, { count: name === null ? totalListeners() : namespace(name).listenerCount() })
+      sendJson(res, 200, {
+        count: name === null ? operator.totalListeners() : namespace(name).listenerCount(),
+      })
+      return
+    }
+    // Cuts every client socket at once, as a network failure would; clients reconnect by themselves,
+    // once `refuseMs` (if given) has passed.
+    if (url.pathname === "/.emulator/disconnect") {
+      if (req.method !== "POST") {
+        sendJson(res, 405, { error: "Method not allowed" })
+        return
+      }
+      const refuseMs = Number(url.searchParams.get("refuseMs") ?? 0)
+      if (!Number.isFinite(refuseMs) || refuseMs < 0 || refuseMs > MAX_REFUSAL_MS) {
+        sendJson(res, 400, { error: `refuseMs must be between 0 and ${MAX_REFUSAL_MS}` })
+        return
+      }
+      operator.refuseFor(refuseMs)
+      operator.disconnectAll()
+      sendJson(res, 200, { disconnected: true })
       return
     }
     if (!url.pathname.endsWith(".json")) {

@@ -20,7 +20,10 @@ let appCounter = 0
 export function databaseUrlFor(settings: Settings): string {
   if (settings.FIREBASE_TARGET === "hosted") return settings.FIREBASE_DATABASE_URL
   const host = `${settings.EMULATOR_HOST}:${settings.EMULATOR_DATABASE_PORT}`
-  return `http://${host}?ns=${encodeURIComponent(settings.EMULATOR_NAMESPACE)}`
+  // A "ws" address holds the client to websockets, the only transport the local stack speaks. Otherwise a
+  // browser that once failed to connect (the stack restarting, a network cut) falls back to long polling
+  // and never reconnects.
+  return `ws://${host}?ns=${encodeURIComponent(settings.EMULATOR_NAMESPACE)}`
 }
 
 /**

@@ -27,6 +27,7 @@ import {
 } from "firebase/database"
 import { isDeepStrictEqual } from "node:util"
 import { describe, expect, it } from "vitest"
+import WebSocket from "ws"
 import { eventually, setupDatabase } from "./helpers"
 
 const db = setupDatabase()
@@ -290,18 +291,45 @@ describe("detaching", () => {
     expect(calls).toBe(before)
   })
 
-  it("counts listens over REST and drops them with the socket", async () => {
+  it("counts listens over REST and drops them with the sockets an operator cuts", async () => {
     const ns = db.namespace()
     const reader = db.client(ns)
     onValue(ref(reader, "x"), () => {})
     onValue(query(ref(reader, "y"), limitToFirst(1)), () => {})
     await eventually(() => db.service.listenerCount(ns) === 2, 5000, "two listens")
-    const res = await fetch(`http://127.0.0.1:${db.service.port}/.emulator/listeners?ns=${ns}`)
+    const base = `http://127.0.0.1:${db.service.port}/.emulator`
+    const res = await fetch(`${base}/listeners?ns=${ns}`)
     expect(res.headers.get("access-control-allow-origin")).toBe("*")
     expect(await res.json()).toEqual({ count: 2 })
-    db.service.disconnectAll()
+    // Only a POST cuts: a stray GET (a browser, a crawler) changes nothing.
+    expect((await fetch(`${base}/disconnect`)).status).toBe(405)
+    expect(db.service.listenerCount(ns)).toBe(2)
+    const cut = await fetch(`${base}/disconnect`, { method: "POST" })
+    expect(cut.status).toBe(200)
     expect(db.service.listenerCount(ns)).toBe(0)
     // The SDK reconnects by itself and listens again.
     await eventually(() => db.service.listenerCount(ns) === 2, 8000, "listens restored")
+  })
+
+  it("keeps turning sockets away for the refusal time an operator asks for, then takes them again", async () => {
+    const base = `http://127.0.0.1:${db.service.port}/.emulator/disconnect`
+    const opens = (ns: string) =>
+      new Promise<number>((resolve, reject) => {
+        const socket = new WebSocket(`ws://127.0.0.1:${db.service.port}/.ws?v=5&ns=${ns}`)
+        socket.once("open", () => {
+          socket.close()
+          resolve(101)
+        })
+        socket.once("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0))
+        socket.once("error", reject)
+      })
+    expect((await fetch(`${base}?refuseMs=-1`, { method: "POST" })).status).toBe(400)
+    expect((await fetch(`${base}?refuseMs=600000`, { method: "POST" })).status).toBe(400)
+
+    expect((await fetch(`${base}?refuseMs=400`, { method: "POST" })).status).toBe(200)
+    const ns = db.namespace()
+    expect(await opens(ns)).toBe(503)
+    await new Promise((resolve) => setTimeout(resolve, 450))
+    expect(await opens(ns)).toBe(101)
   })
 })
