@@ -38,6 +38,18 @@ export interface DemoSeedResult {
   accounts: { email: string; uid: string; userType: string }[]
 }
 
+async function existingDemoAccounts(auth: {
+  getUserByEmail(email: string): Promise<{ uid: string }>
+}): Promise<DemoSeedResult["accounts"]> {
+  const found = await Promise.all(
+    DEMO_ACCOUNTS.map(async (account) => {
+      const user = await auth.getUserByEmail(account.email).catch(() => null)
+      return user ? { email: account.email, uid: user.uid, userType: account.userType } : null
+    }),
+  )
+  return found.filter((account) => account !== null)
+}
+
 function publicRecord(account: DemoAccount, avatar: string): UserPublicRecord {
   const record: UserPublicRecord = {
     email: account.email,
@@ -91,7 +103,8 @@ export async function seedDemoWorld(options: DemoSeedOptions): Promise<DemoSeedR
     const db = admin.db
     if ((await db.ref("users_public").limitToFirst(1).once("value")).exists()) {
       log("demo: the database already holds users, nothing seeded")
-      return { seeded: false, accounts: [] }
+      // An earlier start seeded them: still tell the newcomer which accounts to sign in with.
+      return { seeded: false, accounts: await existingDemoAccounts(admin.auth) }
     }
 
     const uids = new Map<string, string>()

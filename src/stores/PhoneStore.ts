@@ -110,6 +110,22 @@ export class PhoneStore {
     )
   }
 
+  /** A gallery fed by the user's own files (the browser) offers a picker; a phone's does not. */
+  get canPickMedias(): boolean {
+    return this.services.gallery.pick !== undefined
+  }
+
+  /** Lets the user add files to the gallery, then lists it again from the first page. */
+  async pickMedias(assetType: GalleryAssetType = "All"): Promise<void> {
+    const { gallery } = this.services
+    if (!gallery.pick) return
+    try {
+      if ((await gallery.pick()) > 0) await this.fetchMedias(true, assetType)
+    } catch (error) {
+      this.log("pickMedias failed", error)
+    }
+  }
+
   private appendLibraryMedia(page: GalleryPage): void {
     if (!page.hasNextPage) this.noMoreMedias = true
     if (page.items.length > 0) {

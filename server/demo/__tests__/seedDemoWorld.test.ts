@@ -53,7 +53,10 @@ describe("demo world", () => {
       "user",
       "user",
     ])
-    expect((await seedDemoWorld(options)).seeded).toBe(false)
+    // A second start seeds nothing but still names the accounts to sign in with.
+    const again = await seedDemoWorld(options)
+    expect(again.seeded).toBe(false)
+    expect(again.accounts).toEqual(result.accounts)
 
     // A post's media were uploaded to its author's folder and are publicly readable.
     const [authorId, posts] = Object.entries(read("posts") ?? {})[0] as [

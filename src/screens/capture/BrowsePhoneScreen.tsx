@@ -10,6 +10,7 @@ import { useWindow } from "./window"
 
 export const browsePhoneScreenOptions = { title: "Images / Vidéos", tabBarVisible: false } as const
 export const NO_GALLERY_ACCESS_TEXT = "Nous n'avons pas accès à votre gallerie."
+export const PICK_FILES_TEXT = "Choisir des fichiers"
 
 /** The phone's gallery, four squares a row, read page by page as the user scrolls. */
 export const BrowsePhoneScreen = observer(function BrowsePhoneScreen({
@@ -46,6 +47,18 @@ export const BrowsePhoneScreen = observer(function BrowsePhoneScreen({
     })
   return (
     <View style={styles.screen}>
+      {phoneStore.canPickMedias ? (
+        // A browser's gallery holds only the files its user adds.
+        <Pressable
+          onPress={() => void phoneStore.pickMedias(assetType)}
+          style={styles.pick}
+          accessibilityRole="button"
+          accessibilityLabel={PICK_FILES_TEXT}
+        >
+          <MaterialIcons name="add-photo-alternate" size={24} color="#5E87D9" />
+          <Text style={styles.pickText}>{PICK_FILES_TEXT}</Text>
+        </Pressable>
+      ) : null}
       <FlatList
         data={phoneStore.medias.slice()}
         numColumns={4}
@@ -85,4 +98,6 @@ const styles = StyleSheet.create({
   center: { alignItems: "center", justifyContent: "center", padding: 20 },
   refusal: { color: "red", textAlign: "center" },
   videoMark: { position: "absolute", left: 2, bottom: 2 },
+  pick: { flexDirection: "row", alignItems: "center", justifyContent: "center", padding: 12 },
+  pickText: { marginLeft: 8, color: "#5E87D9", fontSize: 15 },
 })

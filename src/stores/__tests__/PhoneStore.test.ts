@@ -89,6 +89,52 @@ describe("gallery paging", () => {
   })
 })
 
+/** A browser-like gallery: each pick adds the next scripted number of files, or fails. */
+class PickingGallery extends FakeGallery {
+  readonly picks: (number | Error)[] = []
+  async pick(): Promise<number> {
+    const next = this.picks.shift() ?? 0
+    if (next instanceof Error) throw next
+    this.items.unshift(
+      ...Array.from({ length: next }, (_, i) => ({
+        type: "ALAssetTypePhoto",
+        image: { uri: `blob:picked-${i}` },
+      })),
+    )
+    return next
+  }
+}
+
+describe("files picked into the gallery", () => {
+  it("lists the gallery again from the first page after a pick, and reads nothing after an empty or failed one", async () => {
+    const gallery = new PickingGallery(3)
+    const { store } = setup({ gallery })
+    expect(store.canPickMedias).toBe(true)
+    await store.fetchMedias(true, "Photos")
+    gallery.picks.push(2, 0, new Error("picker closed"))
+    await store.pickMedias("Photos")
+    expect(store.medias.map((item) => item.image.uri).slice(0, 3)).toEqual([
+      "blob:picked-0",
+      "blob:picked-1",
+      "file:///gallery/0",
+    ])
+    await store.pickMedias("Photos")
+    await store.pickMedias("Photos")
+    expect(gallery.requests.map((request) => [request.assetType, request.after])).toEqual([
+      ["Photos", undefined],
+      ["Photos", undefined],
+    ])
+    expect(store.isLoadingMedias).toBe(false)
+  })
+
+  it("offers no picker for a phone's own gallery", async () => {
+    const { store, gallery } = setup()
+    expect(store.canPickMedias).toBe(false)
+    await store.pickMedias()
+    expect(gallery.requests).toEqual([])
+  })
+})
+
 describe("permissions", () => {
   it("does not request a right already granted and logs no Access event", async () => {
     const permissions = new FakePermissions({ camera: "authorized" })

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
 import { Image } from "react-native"
-import { BrowsePhoneScreen, NO_GALLERY_ACCESS_TEXT } from "../BrowsePhoneScreen"
+import { BrowsePhoneScreen, NO_GALLERY_ACCESS_TEXT, PICK_FILES_TEXT } from "../BrowsePhoneScreen"
 import { CropThumbnailScreen } from "../CropThumbnailScreen"
 import { ShowMediaScreen } from "../ShowMediaScreen"
 import { captureWorld, flush } from "./captureWorld"
@@ -31,6 +31,30 @@ describe("the gallery grid", () => {
     expect(world.navigation.navigate).toHaveBeenCalledWith("ShowMedia", {
       type: "video",
       uri: "file:///gallery/2",
+      dispatch: TO_MESSAGE,
+    })
+  })
+
+  it("lets a browser's user add files, listed first, and offers no picker on a phone", async () => {
+    const world = captureWorld({ galleryItems: 2 })
+    const route = { name: "BrowsePhone", key: "b-1", params: { type: "Photos", dispatch: TO_MESSAGE } }
+    await world.show(<BrowsePhoneScreen navigation={world.navigation} route={route} />)
+    expect(screen.queryByLabelText(PICK_FILES_TEXT)).toBeNull()
+
+    const picker = captureWorld({ galleryItems: 2 })
+    Object.assign(picker.gallery, {
+      pick: async () => {
+        picker.gallery.items.unshift({ type: "ALAssetTypePhoto", image: { uri: "blob:portrait" } })
+        return 1
+      },
+    })
+    await picker.show(<BrowsePhoneScreen navigation={picker.navigation} route={route} />)
+    fireEvent.press(screen.getByLabelText(PICK_FILES_TEXT))
+    await flush()
+    fireEvent.press(screen.getAllByLabelText("Choisir cette photo")[0])
+    expect(picker.navigation.navigate).toHaveBeenCalledWith("ShowMedia", {
+      type: "photo",
+      uri: "blob:portrait",
       dispatch: TO_MESSAGE,
     })
   })
