@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react-native"
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native"
 import { Dimensions, StyleSheet } from "react-native"
 import { ProfileScreen } from "../ProfileScreen"
 import { UserProfileScreen } from "../UserProfileScreen"
@@ -263,6 +263,39 @@ describe("another user's profile", () => {
       expect(screen.queryByText("post secret")).toBeNull()
       expect(screen.getByLabelText("00 posts")).toBeTruthy()
     }
+  })
+
+  it("leaves out the posts of blocked authors, on their own profile and among a school's", async () => {
+    const world = await profileWorld(
+      {
+        users: {
+          me: ana,
+          karim: { firstName: "Karim", lastName: "Bloqué", userType: "user" },
+          school: { firstName: "École", userType: "school" },
+          bde: { firstName: "BDE", userType: "association" },
+        },
+        associations: { school: ["bde"] },
+        tagged: { school: ["karim|-k"] },
+        posts: {
+          karim: { "-k": storedPost("post karim", "2024-01-01T00:00:00.000Z") },
+          school: { "-s": storedPost("post rentrée", "2024-01-02T00:00:00.000Z") },
+          bde: { "-b": storedPost("post gala", "2024-01-03T00:00:00.000Z") },
+        },
+        blocks: { me: ["karim", "bde"] },
+      },
+      "me",
+    )
+    await waitFor(() => expect(world.authUser.userSession?.blockedUserIds).toEqual(["karim", "bde"]))
+    const karimProfile = showProfile(world, "karim")
+    expect(await screen.findByText("Karim Bloqué")).toBeTruthy()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(screen.queryByLabelText("post karim")).toBeNull()
+    karimProfile.unmount()
+
+    showProfile(world, "school")
+    await screen.findByText("post rentrée")
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(gridTitles()).toEqual(["post rentrée"])
   })
 
   it("puts a candidate's video CV first when it is not the newest post", async () => {

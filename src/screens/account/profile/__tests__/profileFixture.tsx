@@ -31,6 +31,8 @@ export interface ProfileData {
   /** `tagged_posts/<id>`: post keys in value order */
   tagged?: Record<string, string[]>
   followers?: Record<string, string[]>
+  /** `users/<id>/blocks`: the ids each user blocked */
+  blocks?: Record<string, string[]>
 }
 
 // A live query's first value arrives after the call that attached it, as from the database.
@@ -53,7 +55,10 @@ function fakeGateway(data: ProfileData) {
     onAuthStateChanged: () => () => undefined,
     getUser: (id: string, _once: boolean, apply: (value: unknown) => unknown) =>
       later(() => apply(data.users[id] ?? null)),
-    getUserPrivateData: (_id: string, apply: (value: unknown) => unknown) => later(() => apply({})),
+    getUserPrivateData: (id: string, apply: (value: unknown) => unknown) =>
+      later(() =>
+        apply({ blocks: Object.fromEntries((data.blocks?.[id] ?? []).map((blocked) => [blocked, true])) }),
+      ),
     getRecruiterApplicants: (_id: string, apply: (value: unknown) => unknown) => later(() => apply(null)),
     getUserNotifications: () => liveList(() => []),
     setUserFCMToken: async () => undefined,

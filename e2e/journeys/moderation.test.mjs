@@ -1,0 +1,113 @@
+import { after, before, test } from "node:test"
+import assert from "node:assert/strict"
+import { launchBrowser } from "../browser.mjs"
+import { signedIn as signedInAs } from "../session.mjs"
+
+// Demo world (server/README.md): Tom reports Karim's CV and blocks him. Karim's CV mentions "cariste",
+// Zoé's "Comptable", so one search finds both and shows whose posts the block removes.
+
+let browser
+before(async () => {
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+})
+
+const dbUrl = (path) => `${process.env.E2E_DATABASE_URL}/${path}.json?ns=quorvex-local`
+
+async function read(path) {
+  const response = await fetch(dbUrl(path))
+  assert.ok(response.ok, `read ${path}: ${response.status}`)
+  return response.json()
+}
+
+async function eventually(what, probe, timeout = 20000) {
+  const until = Date.now() + timeout
+  for (;;) {
+    const found = await probe()
+    if (found) return found
+    if (Date.now() > until) assert.fail(`timed out waiting for ${what}`)
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+}
+
+async function userIdOf(firstName) {
+  const users = await read("users_public")
+  const id = Object.keys(users).find((key) => users[key].firstName === firstName)
+  assert.ok(id, `demo user ${firstName}`)
+  return id
+}
+
+// What the person sees: not under a covered stack screen (hidden) nor an inactive tab (aria-hidden).
+const shown = (locator) =>
+  locator.and(locator.page().locator(':not([aria-hidden="true"] *)')).filter({ visible: true })
+
+async function search(page, words) {
+  await page.getByLabel("Rechercher", { exact: true }).click()
+  await page.getByLabel("Rechercher un CV").fill(words)
+}
+
+test("a reported post is stored under its reporter; blocking its author hides his posts from feed, search and profile", async () => {
+  const tomId = await userIdOf("Tom")
+  const karimId = await userIdOf("Karim")
+  const { context, page } = await signedInAs(browser, "tom@demo.quorvex.local")
+  const dialogs = []
+  page.on("dialog", (dialog) => dialogs.push(dialog.message()))
+
+  const karimAuthor = shown(page.getByLabel("Voir le profil de Karim Haddad"))
+  const zoeAuthor = shown(page.getByLabel("Voir le profil de Zoé Moreau"))
+  const karimText = shown(page.getByText("Cinq ans d'expérience en entrepôt", { exact: false }))
+  const zoeText = shown(page.getByText("Comptable rigoureuse", { exact: false }))
+
+  // Before: the feed and a search show Karim's CV.
+  await karimAuthor.first().waitFor({ timeout: 30000 })
+  await search(page, "cariste comptable")
+  await karimText.first().waitFor({ timeout: 20000 })
+  await zoeText.first().waitFor({ timeout: 20000 })
+  await page.getByLabel("Fermer la recherche").click()
+
+  // His profile grid shows the CV; its detail screen carries the report menu.
+  await karimAuthor.first().click()
+  const karimTile = shown(page.getByRole("button", { name: "Voir la publication", exact: true }))
+  await karimTile.first().waitFor({ timeout: 20000 })
+  await karimTile.first().click()
+  const menu = shown(page.getByLabel("Signaler ou masquer"))
+  await menu.first().click({ timeout: 20000 })
+  await shown(page.getByLabel("Signaler ce contenu")).click()
+
+  // The report lands under the reporter's own record, keyed by the post.
+  const flags = await eventually("the report", async () => read(`users/${tomId}/flags`))
+  const reported = Object.keys(flags).filter((key) => key.startsWith(`${karimId}|`) && flags[key] === true)
+  assert.equal(reported.length, 1, `one report of Karim's post in ${JSON.stringify(flags)}`)
+  const karimPosts = await read(`posts/${karimId}`)
+  assert.ok(karimPosts[reported[0].slice(karimId.length + 1)], "the report names an existing post")
+  assert.ok(
+    dialogs.includes(
+      "Signaler un contenu\n\nNous avons bien pris en compte votre signalement, nous allons vérifier cette publication",
+    ),
+    `dialogs: ${JSON.stringify(dialogs)}`,
+  )
+
+  await menu.first().click()
+  await shown(page.getByLabel("Cacher les publications de cet utilisateur")).click()
+  await eventually("the block", async () => (await read(`users/${tomId}/blocks/${karimId}`)) === true)
+  assert.ok(dialogs.includes("Bloquer un utilisateur\n\nSouhaitez vous bloquer l'utilisateur Karim Haddad ?"))
+
+  // The detail screen, then his profile grid, drop the post.
+  await karimText.first().waitFor({ state: "hidden", timeout: 15000 })
+  await shown(page.getByLabel("Retour")).first().click()
+  await shown(page.getByLabel("01 posts")).waitFor({ timeout: 15000 })
+  await karimTile.first().waitFor({ state: "hidden", timeout: 15000 })
+
+  // Home: the feed goes on without him, and the same search finds Zoé's CV only.
+  await shown(page.getByLabel("Retour")).first().click()
+  await zoeAuthor.first().waitFor({ timeout: 15000 })
+  assert.equal(await karimAuthor.count(), 0)
+  await search(page, "cariste comptable")
+  await zoeText.first().waitFor({ timeout: 20000 })
+  assert.equal(await karimText.count(), 0)
+  assert.equal(await karimAuthor.count(), 0)
+
+  await context.close()
+})
