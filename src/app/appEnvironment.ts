@@ -7,8 +7,8 @@ import { createCameraModel } from "../platform/camera"
 import { createCityAutocomplete } from "../platform/cityAutocomplete"
 import { createClipboard } from "../platform/clipboard"
 import { createContacts } from "../platform/contacts"
-import { createCrashReport } from "../platform/crashReport"
-import { createDeepLinks } from "../platform/deepLinks"
+import { createCrashReport, feedbackPageUrl } from "../platform/crashReport"
+import { createDeepLinks, linkServiceUrl } from "../platform/deepLinks"
 import { createDeviceId } from "../platform/deviceId/deviceId"
 import { createDialler } from "../platform/dialler"
 import { createOpsErrorReporter } from "../platform/errorReporter"
@@ -74,9 +74,12 @@ export function appEnvironment(debugLog: DebugLog): AppEnvironment {
     cacheFiles: createCacheFiles(),
     imageOperations: createImageToolkit(),
     videoProcessor: createVideoEditor(),
-    crashReport: createCrashReport(),
+    crashReport: createCrashReport({ feedbackUrl: feedbackPageUrl(settings) }),
     otaUpdates: createOtaUpdates(),
-    deepLinks: createDeepLinks({ base: `${settings.BRANCH_URI_SCHEMA}://open/` }),
+    deepLinks: createDeepLinks({
+      base: `${settings.BRANCH_URI_SCHEMA}://open/`,
+      serviceUrl: linkServiceUrl(settings),
+    }),
     cityAutocomplete: createCityAutocomplete({
       GOOGLE_PLACE_API_KEY: settings.GOOGLE_PLACE_API_KEY,
       baseUrl: settings.PLACES_BASE_URL,

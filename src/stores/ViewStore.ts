@@ -141,6 +141,8 @@ export class ViewStore {
       forgotPassword: observableRef,
       addPostComment: observableRef,
       mediaChooser: observableRef,
+      // The invitation screen's header and body both follow the model the screen made.
+      addFriends: observableRef,
       toolTip: observableRef,
       cityChooserModal: observable,
       imageViewerSource: observable,
@@ -167,6 +169,7 @@ export class ViewStore {
       initEditPost: action("initEditPost"),
       cancelPost: action("cancelPost"),
       initForgotPassword: action("initForgotPassword"),
+      initAddFriends: action("initAddFriends"),
       initAddPostComment: action("initAddPostComment"),
       initMediaChooser: action("initMediaChooser"),
       clearMediaChooser: action("clearMediaChooser"),

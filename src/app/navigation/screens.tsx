@@ -48,6 +48,7 @@ import {
   UserInformationsScreen,
   type SettingsRoute,
 } from "../../screens/account/settings"
+import { ADD_USERS_OPTIONS, AddUsersScreen } from "../../screens/account/invite"
 import { PlaceholderScreen } from "../../ui/PlaceholderScreen"
 import { TermsScreen, termsScreenOptions } from "../../ui/terms/TermsScreen"
 
@@ -85,6 +86,7 @@ const BUILT: Readonly<Record<string, RouteScreen>> = {
     options: settingsOptions("SignUpUserInformations"),
   },
   ProfilePhoto: { component: ProfilePhotoScreen, options: settingsOptions("ProfilePhoto") },
+  AddUsers: { component: AddUsersScreen, options: ADD_USERS_OPTIONS },
   AddPostMain: { component: AddPostMainScreen, options: addPostMainScreenOptions },
   BrowsePhone: { component: BrowsePhoneScreen, options: browsePhoneScreenOptions },
   ShowMedia: { component: ShowMediaScreen, options: showMediaScreenOptions },

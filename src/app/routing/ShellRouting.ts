@@ -30,6 +30,8 @@ export interface ForegroundHook {
  */
 export class ShellRouting {
   private navigator: AppNavigator | undefined = undefined
+  /** A navigation asked for while no navigator was mounted; the next one to mount runs it. */
+  private pendingNavigation: ((navigator: AppNavigator) => void) | undefined = undefined
   readonly push = new PushMessageRouter(() => this.navigator)
 
   constructor(
@@ -68,7 +70,7 @@ export class ShellRouting {
     const { messaging, deepLinks, sharedMedia, alert } = this.services
     const stops = [
       messaging.onMessage((data) => this.push.onReceiveFCMMessage(data)),
-      deepLinks.subscribe((opening) => onInvitationLink(opening, alert, () => this.navigator)),
+      deepLinks.subscribe((opening) => onInvitationLink(opening, alert, this.withNavigator)),
       sharedMedia.onReceiveMedia((event) => onReceiveMedia(event, this.navigator)),
     ]
     foreground.setOnForegroundCallback?.(this.checkInitialNotification)
@@ -78,8 +80,16 @@ export class ShellRouting {
     }
   }
 
+  private readonly withNavigator = (go: (navigator: AppNavigator) => void): void => {
+    if (this.navigator) go(this.navigator)
+    else this.pendingNavigation = go
+  }
+
   private keep(navigator: AppNavigator): void {
     this.navigator = navigator
     this.view.setNavigator(navigator)
+    const pending = this.pendingNavigation
+    this.pendingNavigation = undefined
+    pending?.(navigator)
   }
 }

@@ -1,8 +1,8 @@
-import type { CrashReport } from "./index"
+import type { CrashReport, CrashReportOptions } from "./index"
 import { unavailable } from "../unavailable"
 
 // No crash-report service ships with this build; failures reach the operators through the error reporter.
-export function createCrashReport(): CrashReport {
+export function createCrashReport(_options?: CrashReportOptions): CrashReport {
   return {
     configure: () => unavailable("crash report"),
     start: () => unavailable("crash report"),

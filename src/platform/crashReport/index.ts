@@ -7,5 +7,11 @@ export interface CrashReport {
   showFeedback(): Promise<void>
 }
 
+export interface CrashReportOptions {
+  /** The operators' feedback page. */
+  feedbackUrl: string
+}
+
 export { createCrashReport } from "./crashReport"
+export { createFeedbackCrashReport, feedbackPageUrl, type OpenPage } from "./feedbackForm"
 export { FakeCrashReport } from "./crashReport.fake"

@@ -1,8 +1,11 @@
-import type { DeepLinks, LinkContent, LinkOpening, LinkProperties, LinkShareOptions } from "./index"
+import type { DeepLinks, LinkOpening, LinkRequest, LinkShareOptions } from "./index"
 import { buildLink } from "./links"
 
 export class FakeDeepLinks implements DeepLinks {
-  readonly shares: { content: LinkContent; options: LinkShareOptions; properties: LinkProperties }[] = []
+  readonly shares: { request: LinkRequest; options: LinkShareOptions }[] = []
+  /** Set it to make link creation (and so sharing) fail. */
+  linkError: Error | undefined
+  /** Set it to make the share sheet fail once the link exists. */
   shareError: Error | undefined
   private handlers = new Set<(opening: LinkOpening) => void>()
 
@@ -10,16 +13,14 @@ export class FakeDeepLinks implements DeepLinks {
     this.handlers.add(handler)
     return () => void this.handlers.delete(handler)
   }
-  createLink(content: LinkContent, properties: LinkProperties): string {
-    return buildLink("quorvex://open/", content, properties)
+  async createLink(request: LinkRequest): Promise<string> {
+    if (this.linkError) throw this.linkError
+    return buildLink("quorvex://open/", request)
   }
-  async showShareSheet(
-    content: LinkContent,
-    options: LinkShareOptions,
-    properties: LinkProperties,
-  ): Promise<void> {
+  async showShareSheet(request: LinkRequest, options: LinkShareOptions): Promise<void> {
+    await this.createLink(request)
     if (this.shareError) throw this.shareError
-    this.shares.push({ content, options, properties })
+    this.shares.push({ request, options })
   }
   /** Opens a link as the phone would. */
   open(opening: LinkOpening): void {

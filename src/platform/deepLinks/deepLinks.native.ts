@@ -3,7 +3,12 @@ import { createShareSheet } from "../shareSheet/shareSheet.native"
 import type { DeepLinks } from "./index"
 import { createLinkingDeepLinks } from "./linking"
 import type { DeepLinkOptions } from "./deepLinks"
+import { localLinks } from "./links"
+import { createLinkService } from "./linkService"
 
 export function createDeepLinks(options: DeepLinkOptions): DeepLinks {
-  return createLinkingDeepLinks(Linking, createShareSheet(), options.base)
+  const links = options.serviceUrl
+    ? createLinkService({ serviceUrl: options.serviceUrl, fetch: options.fetch })
+    : localLinks(options.base)
+  return createLinkingDeepLinks(Linking, createShareSheet(), options.base, links)
 }

@@ -1,16 +1,19 @@
 import type { DeepLinks } from "./index"
 import { FacilityUnavailableError } from "../unavailable"
-import { buildLink } from "./links"
+import { localLinks } from "./links"
 
 export interface DeepLinkOptions {
   /** Such as "quorvex://open/". */
   base: string
+  /** The link service that makes the shared links; links are written out under `base` without one. */
+  serviceUrl?: string
+  fetch?: typeof fetch
 }
 
 export function createDeepLinks(options: DeepLinkOptions): DeepLinks {
   return {
     subscribe: () => () => undefined,
-    createLink: (content, properties) => buildLink(options.base, content, properties),
+    createLink: localLinks(options.base).createLink,
     showShareSheet: () => Promise.reject(new FacilityUnavailableError("deep links")),
   }
 }

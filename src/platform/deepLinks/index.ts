@@ -23,16 +23,29 @@ export interface LinkShareOptions {
   messageBody: string
 }
 
-/** Deep links: openings of the app's links, and links made to be shared. */
-export interface DeepLinks {
-  /** Every opening, the one that launched the app included. */
-  subscribe(handler: (opening: LinkOpening) => void): Unsubscribe
-  createLink(content: LinkContent, properties: LinkProperties): string
-  /** Makes the link and hands it to the share sheet in a message. */
-  showShareSheet(content: LinkContent, options: LinkShareOptions, properties: LinkProperties): Promise<void>
+/** What a link is made of: its content, its properties and its control parameters. */
+export interface LinkRequest {
+  content: LinkContent
+  properties: LinkProperties
+  /** Further parameters of the link itself; they come back with the metadata when it is opened. */
+  controlParams: LinkParams
 }
 
-export { buildLink, parseLink } from "./links"
+/** Makes the address of a link; fails when it cannot. */
+export interface LinkMaker {
+  createLink(request: LinkRequest): Promise<string>
+}
+
+/** Deep links: openings of the app's links, and links made to be shared. */
+export interface DeepLinks extends LinkMaker {
+  /** Every opening, the one that launched the app included. */
+  subscribe(handler: (opening: LinkOpening) => void): Unsubscribe
+  /** Makes the link and hands it to the share sheet in a message; fails when either fails. */
+  showShareSheet(request: LinkRequest, options: LinkShareOptions): Promise<void>
+}
+
+export { buildLink, parseLink, localLinks } from "./links"
+export { createLinkService, linkServiceUrl, LINKS_ROUTE, type LinkServiceOptions } from "./linkService"
 export { createDeepLinks, type DeepLinkOptions } from "./deepLinks"
 export { createLinkingDeepLinks, type UrlSource } from "./linking"
 export { FakeDeepLinks } from "./deepLinks.fake"

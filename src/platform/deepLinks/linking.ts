@@ -1,6 +1,6 @@
 import type { ShareSheet } from "../shareSheet"
-import type { DeepLinks, LinkOpening } from "./index"
-import { buildLink, parseLink } from "./links"
+import type { DeepLinks, LinkMaker, LinkOpening } from "./index"
+import { localLinks, parseLink } from "./links"
 
 /** What the platform's URL handling offers. */
 export interface UrlSource {
@@ -8,8 +8,16 @@ export interface UrlSource {
   addEventListener(type: "url", handler: (event: { url: string }) => void): { remove(): void }
 }
 
-/** Deep links carried by the app's own URL scheme, shared through the share sheet. */
-export function createLinkingDeepLinks(source: UrlSource, shareSheet: ShareSheet, base: string): DeepLinks {
+/**
+ * Deep links opened through the app's own addresses under `base`, shared through the share sheet; the
+ * links shared are made by `links` (written out in full under `base` when none is given).
+ */
+export function createLinkingDeepLinks(
+  source: UrlSource,
+  shareSheet: ShareSheet,
+  base: string,
+  links: LinkMaker = localLinks(base),
+): DeepLinks {
   return {
     subscribe(handler) {
       const deliver = (url: string | null) => {
@@ -32,13 +40,10 @@ export function createLinkingDeepLinks(source: UrlSource, shareSheet: ShareSheet
         subscription.remove()
       }
     },
-    createLink: (content, properties) => buildLink(base, content, properties),
-    async showShareSheet(content, options, properties) {
-      await shareSheet.share({
-        title: options.messageHeader,
-        message: options.messageBody,
-        url: buildLink(base, content, properties),
-      })
+    createLink: (request) => links.createLink(request),
+    async showShareSheet(request, options) {
+      const url = await links.createLink(request)
+      await shareSheet.share({ title: options.messageHeader, message: options.messageBody, url })
     },
   }
 }

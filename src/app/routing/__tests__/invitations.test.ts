@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest"
+import { FakeAlert } from "../../../platform/alert"
+import { FakeDeepLinks } from "../../../platform/deepLinks"
+import { FakeMessaging } from "../../../platform/messaging"
+import { FakeSharedMediaIntake } from "../../../platform/sharedMedia/sharedMedia.fake"
+import type { AppNavigator } from "../navigatorHandle"
+import { ShellRouting } from "../ShellRouting"
+
+function navigator(name: string, visits: string[]): AppNavigator {
+  return {
+    navigate: (routeName) => void visits.push(`${name}:${routeName}`),
+    goBack: () => undefined,
+    dispatch: () => undefined,
+  }
+}
+
+describe("the welcome of an invitation link", () => {
+  it("leads to the sign-up once the navigator mounts when accepted during the loading view", () => {
+    const alert = new FakeAlert()
+    const deepLinks = new FakeDeepLinks()
+    const routing = new ShellRouting(
+      { messaging: new FakeMessaging(), deepLinks, sharedMedia: new FakeSharedMediaIntake(), alert },
+      { setNavigator: () => undefined },
+    )
+    routing.listen({})
+    deepLinks.open({ error: null, params: { invitation: "Léa" } })
+    alert.press("Continuer")
+    const visits: string[] = []
+    routing.setAuthNavigator(navigator("auth", visits))
+    expect(visits).toEqual(["auth:SignUp"])
+    // Done once: a later navigator is not sent there again.
+    routing.setAuthNavigator(navigator("again", visits))
+    expect(visits).toEqual(["auth:SignUp"])
+
+    deepLinks.open({ error: null, params: { invitation: "Léa" } })
+    alert.press("Continuer")
+    expect(visits).toEqual(["auth:SignUp", "again:SignUp"])
+  })
+})

@@ -1,0 +1,112 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons"
+import { observer } from "mobx-react-lite"
+import { useState } from "react"
+import { FlatList, Text, TouchableOpacity, View } from "react-native"
+import Svg, { Polygon } from "react-native-svg"
+import { useStores } from "../../../app/StoresContext"
+import { colors } from "../../../domain/colors"
+import { getFontWithWeight } from "../../../ui/fonts"
+import { blueHeaderOptions } from "../../../ui/sharedStyles"
+import { createStyles } from "../../../ui/styleScheme"
+import { NextButton } from "../NextButton"
+import { ContactSearchField } from "./ContactSearchField"
+import { FriendRow } from "./FriendRow"
+import { inviteFriends } from "./invitation"
+import type { AddUsersScreenProps } from "./types"
+
+export const FRIENDS_FIRST_ROWS = 10
+export const FRIENDS_ROWS_PER_STEP = 10
+const BAND_HEIGHT = 30
+
+export const ADD_USERS_OPTIONS = {
+  ...blueHeaderOptions,
+  headerBackTitle: "Retour",
+  title: "Inviter des contacts",
+  headerTitle: () => <ContactSearchField />,
+  headerTitleAlign: "center",
+  tabBarStyle: { display: "none" },
+} as const
+
+/** The phone's contacts who already use the app, and the invitation of the others by a shared link. */
+export const AddUsersScreen = observer(function AddUsersScreen({ navigation, route }: AddUsersScreenProps) {
+  const { authUser, phoneStore, viewStore } = useStores()
+  // A fresh search, and the contacts asked for, before the first drawing.
+  useState(() => void viewStore.initAddFriends())
+  const friends = viewStore.addFriends?.friends ?? []
+  const width = viewStore.width
+
+  const invite = () => {
+    const deepLinks = viewStore.services.facilities?.deepLinks
+    if (!deepLinks) return
+    const { settings, errorReporter } = authUser.services
+    void inviteFriends(deepLinks, authUser.user, settings.INVITATION_LOGO_URL, (error) =>
+      errorReporter.notify(error),
+    )
+  }
+  const done = () => {
+    const action = route.params?.dispatch
+    if (action) navigation.dispatch(action)
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Svg width={width} height={BAND_HEIGHT} testID="invite-band">
+        <Polygon points={`0,0 ${width},0 0,${BAND_HEIGHT}`} fill={colors.$blue1} />
+      </Svg>
+      {phoneStore.permissions.contactsOk ? (
+        <FlatList
+          style={styles.list}
+          data={friends}
+          keyExtractor={(_contact, index) => String(index)}
+          renderItem={({ item }) => <FriendRow contact={item} />}
+          initialNumToRender={FRIENDS_FIRST_ROWS}
+          maxToRenderPerBatch={FRIENDS_ROWS_PER_STEP}
+          ListHeaderComponent={
+            <Text style={styles.sectionTitle}>{"Utilisateurs issus de vos contacts".toUpperCase()}</Text>
+          }
+        />
+      ) : (
+        <View style={styles.noAccess}>
+          <Text style={styles.noAccessText}>Nous n'avons pas accès à vos contacts</Text>
+        </View>
+      )}
+      <View style={styles.bottom}>
+        <TouchableOpacity
+          style={styles.invite}
+          onPress={invite}
+          accessibilityRole="button"
+          accessibilityLabel="Inviter des amis"
+        >
+          <MaterialIcons name="add-circle-outline" size={22} color={colors.$blue1} />
+          <Text style={styles.inviteText}>Inviter des amis</Text>
+        </TouchableOpacity>
+        <NextButton on onPress={done} accessibilityLabel="Terminer" />
+      </View>
+    </View>
+  )
+})
+
+const styles = createStyles({
+  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  list: { flex: 1 },
+  sectionTitle: {
+    ...getFontWithWeight(400),
+    fontSize: "0.7rem",
+    color: "$dark2",
+    paddingHorizontal: 15,
+    paddingTop: 10,
+    paddingBottom: 6,
+  },
+  noAccess: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
+  noAccessText: { ...getFontWithWeight(400), fontSize: "0.9rem", color: "red", textAlign: "center" },
+  bottom: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingLeft: 15,
+    paddingRight: 10,
+    paddingVertical: 10,
+  },
+  invite: { flexDirection: "row", alignItems: "center", paddingVertical: 8 },
+  inviteText: { ...getFontWithWeight(500), fontSize: "0.9rem", color: "$blue1", marginLeft: 6 },
+})

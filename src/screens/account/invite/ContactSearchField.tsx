@@ -1,0 +1,50 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons"
+import { observer } from "mobx-react-lite"
+import { TextInput, View } from "react-native"
+import { useStores } from "../../../app/StoresContext"
+import { getFontWithWeight } from "../../../ui/fonts"
+import { createStyles } from "../../../ui/styleScheme"
+
+export const CONTACT_SEARCH_PLACEHOLDER = "Recherche tes contacts"
+
+/** The invitation screen's header: the search over the matched contacts, once the screen made its model. */
+export const ContactSearchField = observer(function ContactSearchField() {
+  const friends = useStores().viewStore.addFriends
+  if (!friends) return null
+  return (
+    <View style={styles.field}>
+      <TextInput
+        style={styles.input}
+        value={friends.search}
+        onChangeText={friends.setSearch}
+        placeholder={CONTACT_SEARCH_PLACEHOLDER}
+        placeholderTextColor="#CCCCCC"
+        autoCorrect={false}
+        returnKeyType="search"
+        underlineColorAndroid="transparent"
+        accessibilityLabel={CONTACT_SEARCH_PLACEHOLDER}
+      />
+      <MaterialIcons name="search" size={18} color="#9A9A9A" />
+    </View>
+  )
+})
+
+const styles = createStyles({
+  field: {
+    height: 30,
+    minWidth: 220,
+    borderRadius: 3,
+    backgroundColor: "#FFFFFF",
+    flexDirection: "row",
+    alignItems: "center",
+    paddingRight: 8,
+  },
+  input: {
+    ...getFontWithWeight(400),
+    flex: 1,
+    fontSize: "0.8rem",
+    color: "$dark1",
+    paddingHorizontal: 8,
+    paddingVertical: 0,
+  },
+})
