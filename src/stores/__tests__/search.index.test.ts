@@ -75,9 +75,11 @@ describe("CV search", () => {
     { query: "developpeur", keys: ["ana|p1"] },
     { query: "web", keys: ["ana|p1"] },
     { query: "#developpeurweb", keys: ["ana|p1"] },
-    { query: "DÉVEL", keys: [] }, // accents are kept: É is not E
+    { query: "DÉVEL", keys: ["ana|p1"] }, // accents do not count, either way
     { query: "DEVEL", keys: ["ana|p1"] },
     { query: "étienne", keys: ["ana|p1"] },
+    { query: "etienne", keys: ["ana|p1"] },
+    { query: "creatif", keys: ["bob|p2"] },
     { query: "saint", keys: ["ana|p1"] },
     { query: "finance", keys: ["ana|p1"] },
     { query: "assurance", keys: ["ana|p1"] },

@@ -31,7 +31,8 @@ describe("search store on the local stack", () => {
     searchStore.initCvSearch()
     // One run per second: the feed, then its posts, then their authors arrive.
     await until(() => searchStore.getCvsKeys("web").length > 0, 8000)
-    expect(searchStore.getCvsKeys("developpeur")).toEqual(["ana|-a1"])
+    // Ana's hashtag and Bob's "Développeur" both, accents aside; the post with no valid date last.
+    expect(searchStore.getCvsKeys("developpeur")).toEqual(["bob|-b1", "ana|-a1", "bob|-b2"])
     expect(searchStore.getCvsKeys("ana BOB")).toEqual(["bob|-b1", "ana|-a1", "bob|-b2"])
     expect(searchStore.getCvsKeys("troll")).toEqual([])
   })

@@ -1,4 +1,5 @@
-// How indexed texts and queries become words: cut at white space and hyphens, compared without case.
+// How indexed texts and queries become words: cut at white space and hyphens, compared without case or
+// accents (people type "developpeur" for "Développeur").
 
 /** White space and the hyphens people type (ASCII, Unicode hyphen and non-breaking hyphen). */
 const WORD_BREAK = /[\s\-\u2010\u2011]+/u
@@ -6,12 +7,18 @@ const WORD_BREAK = /[\s\-\u2010\u2011]+/u
 /** Punctuation at either end of a word, so that "#Web," and "web" are the same word. */
 const EDGE_PUNCTUATION = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu
 
+const COMBINING_MARKS = /\p{M}+/gu
+
 export function splitWords(text: string): string[] {
   return text.split(WORD_BREAK).filter((word) => word !== "")
 }
 
 /** The word as it is indexed and looked up; null drops it (a word of punctuation only). */
 export function normaliseWord(word: string): string | null {
-  const trimmed = word.replace(EDGE_PUNCTUATION, "").toLowerCase()
+  const trimmed = word
+    .replace(EDGE_PUNCTUATION, "")
+    .toLowerCase()
+    .normalize("NFD")
+    .replace(COMBINING_MARKS, "")
   return trimmed === "" ? null : trimmed
 }
