@@ -66,6 +66,16 @@ describe("LinkedIn sign-in page", () => {
     expect(replayed).not.toHaveProperty("token")
   })
 
+  it("forgets sign-in attempts left unfinished past their lifetime when a new one starts", async () => {
+    const stale = "S".repeat(43)
+    const recent = "R".repeat(43)
+    stack.write(`private/linkedinStates/${stale}`, { createdAt: Date.now() - 16 * 60 * 1000 })
+    stack.write(`private/linkedinStates/${recent}`, { createdAt: Date.now() - 60 * 1000 })
+    await runLinkedin(stack, { email: "purge@exemple.fr" })
+    expect(stack.read(`private/linkedinStates/${stale}`)).toBeNull()
+    expect(stack.read(`private/linkedinStates/${recent}`)).toEqual({ createdAt: expect.any(Number) })
+  })
+
   it("answers ERROR when the provider fails unexpectedly", async () => {
     // A valid state with a code the provider never issued: the token exchange fails.
     const start = await fetch(`${stack.baseUrl}/redirectLinkedin`, { redirect: "manual" })

@@ -24,7 +24,22 @@ export class OauthStates {
     const state = randomBytes(32).toString("base64url")
     const stored: StoredState = { createdAt: Date.now(), ...(pending.uid ? { uid: pending.uid } : {}) }
     await this.db.ref(`${OAUTH_STATES_PATH}/${state}`).set(stored)
+    await this.forgetStale(stored.createdAt).catch(() => undefined)
     return state
+  }
+
+  /** Attempts never finished would otherwise stay forever; they can no longer be consumed anyway. */
+  private async forgetStale(now: number): Promise<void> {
+    const states = this.db.ref(OAUTH_STATES_PATH)
+    const stale = await states
+      .orderByChild("createdAt")
+      .endAt(now - STATE_LIFETIME_MS)
+      .once("value")
+    const removals: Record<string, null> = {}
+    stale.forEach((child) => {
+      if (child.key) removals[child.key] = null
+    })
+    if (Object.keys(removals).length > 0) await states.update(removals)
   }
 
   /** The attempt the state belongs to, removed in the same step; null when unknown, used or stale. */
