@@ -28,6 +28,7 @@ const ports = Object.fromEntries(
     linkedin: 15010,
     places: 15030,
     push: 15040,
+    facebook: 15020,
     web: 18081,
   }).map(([name, port]) => [name, port + offset]),
 )
@@ -42,6 +43,9 @@ const stackEnv = {
   PLACES_STANDIN_PORT: String(ports.places),
   PLACES_BASE_URL: `http://127.0.0.1:${ports.places}`,
   PUSH_STANDIN_PORT: String(ports.push),
+  FACEBOOK_STANDIN_PORT: String(ports.facebook),
+  FACEBOOK_DIALOG_URL: `http://127.0.0.1:${ports.facebook}`,
+  FACEBOOK_GRAPH_URL: `http://127.0.0.1:${ports.facebook}`,
   DEFAULT_AVATAR_PIC: `http://127.0.0.1:${ports.backend}/static/default-avatar.png`,
   EMULATOR_DATABASE_PORT: String(ports.database),
   EMULATOR_AUTH_PORT: String(ports.auth),
@@ -76,6 +80,12 @@ const places = await startProcess(tsx, ["emulator/places/main.ts"], {
   name: "places",
   quiet: true,
 })
+const facebook = await startProcess(tsx, ["emulator/facebook/main.ts"], {
+  env: stackEnv,
+  readyText: "Facebook stand-in ready",
+  name: "facebook",
+  quiet: true,
+})
 // The demo world gives journeys known people and posts (accounts in server/README.md).
 await runOnce(tsx, ["server/demo/main.ts"], { env: stackEnv, quiet: true })
 const web = await serveStatic(webDir, { port: ports.web })
@@ -99,6 +109,7 @@ const code = await new Promise((resolve) => {
         E2E_DATABASE_URL: `http://127.0.0.1:${ports.database}`,
         E2E_BACKEND_URL: `http://127.0.0.1:${ports.backend}`,
         E2E_CONTROL_URL: control.url,
+        E2E_FACEBOOK_URL: `http://127.0.0.1:${ports.facebook}`,
       },
     },
   )
@@ -108,6 +119,7 @@ const code = await new Promise((resolve) => {
 await control.close()
 await web.close()
 await places.stop()
+await facebook.stop()
 await worker.stop()
 await backend?.stop()
 await emulator?.stop()

@@ -46,6 +46,12 @@ export function serveStatic(dir, { host = "127.0.0.1", port = 0 } = {}) {
   })
 }
 
+// Whatever this process started ends with it, also when a later start fails and the script dies.
+const liveChildren = new Set()
+process.once("exit", () => {
+  for (const child of liveChildren) child.kill("SIGTERM")
+})
+
 /** Runs a child process until it prints `readyText`; resolves to a handle that ends it by its PID. */
 export function startProcess(command, args, { env = {}, readyText, name, quiet = false } = {}) {
   const child = spawn(command, args, {
@@ -53,6 +59,8 @@ export function startProcess(command, args, { env = {}, readyText, name, quiet =
     env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "pipe"],
   })
+  liveChildren.add(child)
+  child.once("exit", () => liveChildren.delete(child))
   return new Promise((resolve, reject) => {
     let output = ""
     const onData = (chunk) => {

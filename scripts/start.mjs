@@ -24,6 +24,11 @@ const places = await startProcess(tsx, ["emulator/places/main.ts"], {
   readyText: "stand-in ready",
   name: "places",
 })
+const facebook = await startProcess(tsx, ["emulator/facebook/main.ts"], {
+  env: { APP_ORIGINS: `http://127.0.0.1:${webPort}` },
+  readyText: "Facebook stand-in ready",
+  name: "facebook",
+})
 console.log("Demo world (password: DEMO_PASSWORD, default quorvex-demo):")
 await runOnce(tsx, ["server/demo/main.ts"])
 console.log("Building the web app…")
@@ -34,6 +39,7 @@ console.log(`\nQuorvex is running: open ${web.url}\n(Ctrl+C to stop)`)
 const stop = async () => {
   await web.close()
   await places.stop()
+  await facebook.stop()
   await worker.stop()
   await backend.stop()
   await emulator.stop()

@@ -74,6 +74,16 @@ test("a candidate records five steps, tags a school, titles and publishes, lands
   assert.equal(Object.keys(mine.taggedUsers).length, 1)
   assert.ok(mine.publicId)
 
+  // Facebook: the switch opens the login window; once allowed, the switch is on and the share waits for
+  // the uploads.
+  const facebookSwitch = page.getByRole("switch", { name: "Partager sur Facebook" })
+  const [login] = await Promise.all([lea.context.waitForEvent("page"), facebookSwitch.click()])
+  await login.getByRole("button", { name: "Continuer" }).click()
+  for (let tries = 0; !(await facebookSwitch.isChecked()); tries++) {
+    assert.ok(tries < 80, "the Facebook switch stays off after the login")
+    await page.waitForTimeout(250)
+  }
+
   // Validating the share returns to the tabs; the author's grid shows the new tile, loading, with its ring.
   await page.getByLabel("Valider le partage").click()
   await page.getByLabel("Mon profil").first().click()
@@ -83,6 +93,15 @@ test("a candidate records five steps, tags a school, titles and publishes, lands
   await ring.waitFor({ timeout: 20000 })
   openUploads()
   await ring.waitFor({ state: "detached", timeout: 90000 })
+
+  // Once published, the link reached Facebook (the local stand-in records it) with the post's message.
+  const shared = async () =>
+    (await (await fetch(`${process.env.E2E_FACEBOOK_URL}/shares`)).json()).shares.find((share) =>
+      share.link.endsWith(`/${mine.publicId}`),
+    )
+  const deadline = Date.now() + 60000
+  while (!(await shared()) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 500))
+  assert.ok(await shared(), "the post's link was shared on Facebook")
 
   // Once both uploads are done, another person's CV feed shows it.
   const hugo = await signedIn("hugo@demo.quorvex.local")

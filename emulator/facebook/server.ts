@@ -33,6 +33,18 @@ export const FACEBOOK_PATHS = {
 
 export const PUBLISH_PERMISSION = "publish_actions"
 
+const GRAPH_PATHS = new Set<string>([
+  FACEBOOK_PATHS.me,
+  FACEBOOK_PATHS.permissions,
+  FACEBOOK_PATHS.feed,
+  FACEBOOK_PATHS.shares,
+])
+const GRAPH_CORS = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Methods": "GET, POST",
+  "Access-Control-Allow-Headers": "Authorization, Content-Type",
+}
+
 export interface FacebookStandInOptions {
   host?: string
   port?: number
@@ -189,6 +201,11 @@ export async function startFacebookStandIn(options: FacebookStandInOptions = {})
     const url = new URL(req.url ?? "/", "http://standin")
     const { pathname } = url
     const method = req.method ?? "GET"
+    if (GRAPH_PATHS.has(pathname)) {
+      // As the real Graph service does: any web origin may call it, the bearer token is the credential.
+      for (const [name, value] of Object.entries(GRAPH_CORS)) res.setHeader(name, value)
+      if (method === "OPTIONS") return void res.writeHead(204).end()
+    }
     if (method === "GET" && pathname === FACEBOOK_PATHS.dialog) return showConsent(url, res)
     if (method === "POST" && pathname === FACEBOOK_PATHS.decision) return decide(req, res)
     if (method === "GET" && pathname === FACEBOOK_PATHS.me) {

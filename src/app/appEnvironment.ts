@@ -12,7 +12,7 @@ import { createDeepLinks, linkServiceUrl } from "../platform/deepLinks"
 import { createDeviceId } from "../platform/deviceId/deviceId"
 import { createDialler } from "../platform/dialler"
 import { createOpsErrorReporter } from "../platform/errorReporter"
-import type { Facebook } from "../platform/facebook"
+import { createFacebook } from "../platform/facebook"
 import { createGallery } from "../platform/gallery"
 import { createImageToolkit } from "../platform/imageOperations"
 import { createImageStore } from "../platform/imageStore/imageStore"
@@ -24,20 +24,11 @@ import { createSharedMediaIntake } from "../platform/sharedMedia"
 import { createShareSheet } from "../platform/shareSheet"
 import { SnackbarQueue } from "../platform/snackbar"
 import { createSplash } from "../platform/splash"
-import { unavailable } from "../platform/unavailable"
 import { createVideoPlayer } from "../platform/videoPlayer"
 import { createVideoEditor } from "../platform/videoProcessor"
 import type { DebugLog } from "../stores/services"
 import { buildSettings } from "./config"
 import type { AppEnvironment } from "./environment"
-
-// Until this build is given a Facebook app, the phone has no Facebook session and cannot log in.
-const noFacebook: Facebook = {
-  logInWithPermissions: () => unavailable("Facebook"),
-  getCurrentAccessToken: async () => null,
-  canShare: async () => false,
-  share: () => unavailable("Facebook"),
-}
 
 /**
  * The environment of the app itself: this build's settings and the phone's (or browser's) facilities;
@@ -57,7 +48,7 @@ export function appEnvironment(debugLog: DebugLog): AppEnvironment {
     }),
     analytics: createOpsAnalytics(settings),
     createErrorReporter: (reporterSettings) => createOpsErrorReporter(reporterSettings),
-    facebook: noFacebook,
+    facebook: createFacebook(settings),
     imageStore: createImageStore(),
     camera: createCameraModel,
     videoPlayer: createVideoPlayer,

@@ -82,4 +82,18 @@ describe("Facebook stand-in", () => {
     expect(refused.status).toBe(403)
     expect(((await refused.json()) as { error: { code: number } }).error.code).toBe(200)
   })
+
+  it("lets a web page call the Graph paths, and only those", async () => {
+    const preflight = await fetch(standIn.baseUrl + FACEBOOK_PATHS.feed, {
+      method: "OPTIONS",
+      headers: { Origin: "http://127.0.0.1:8081", "Access-Control-Request-Headers": "authorization" },
+    })
+    expect(preflight.status).toBe(204)
+    expect(preflight.headers.get("access-control-allow-headers")).toMatch(/Authorization/)
+    const refused = await fetch(standIn.baseUrl + FACEBOOK_PATHS.me)
+    expect(refused.status).toBe(401)
+    expect(refused.headers.get("access-control-allow-origin")).toBe("*")
+    const dialog = await fetch(dialogUrl())
+    expect(dialog.headers.get("access-control-allow-origin")).toBeNull()
+  })
 })
