@@ -84,6 +84,15 @@ test("a candidate records five steps, tags a school, titles and publishes, lands
     await page.waitForTimeout(250)
   }
 
+  // LinkedIn: the switch opens the LinkedIn screen; once authorised there, back on the share screen, on.
+  const linkedinSwitch = page.getByRole("switch", { name: "Partager sur LinkedIn" })
+  await linkedinSwitch.click()
+  await page.frameLocator("iframe").getByRole("button", { name: "Autoriser" }).click({ timeout: 30000 })
+  for (let tries = 0; !(await linkedinSwitch.isChecked()); tries++) {
+    assert.ok(tries < 120, "the LinkedIn switch stays off after the authorisation")
+    await page.waitForTimeout(250)
+  }
+
   // Validating the share returns to the tabs; the author's grid shows the new tile, loading, with its ring.
   await page.getByLabel("Valider le partage").click()
   await page.getByLabel("Mon profil").first().click()
@@ -94,14 +103,17 @@ test("a candidate records five steps, tags a school, titles and publishes, lands
   openUploads()
   await ring.waitFor({ state: "detached", timeout: 90000 })
 
-  // Once published, the link reached Facebook (the local stand-in records it) with the post's message.
-  const shared = async () =>
-    (await (await fetch(`${process.env.E2E_FACEBOOK_URL}/shares`)).json()).shares.find((share) =>
-      share.link.endsWith(`/${mine.publicId}`),
-    )
-  const deadline = Date.now() + 60000
-  while (!(await shared()) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 500))
-  assert.ok(await shared(), "the post's link was shared on Facebook")
+  // Once published, the link reached both networks (the local stand-ins record what they were sent).
+  const sharedOn = async (address) =>
+    JSON.stringify(await (await fetch(`${address}/shares`)).json()).includes(`/${mine.publicId}`)
+  for (const [network, address] of [
+    ["Facebook", process.env.E2E_FACEBOOK_URL],
+    ["LinkedIn", `http://127.0.0.1:${process.env.LINKEDIN_STANDIN_PORT}`],
+  ]) {
+    const deadline = Date.now() + 60000
+    while (!(await sharedOn(address)) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 500))
+    assert.ok(await sharedOn(address), `the post's link was shared on ${network}`)
+  }
 
   // Once both uploads are done, another person's CV feed shows it.
   const hugo = await signedIn("hugo@demo.quorvex.local")
