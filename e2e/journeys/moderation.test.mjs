@@ -2,6 +2,7 @@ import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
 import { launchBrowser } from "../browser.mjs"
 import { signedIn as signedInAs } from "../session.mjs"
+import { read, eventually, userIdOf, shown } from "../world.mjs"
 
 // Demo world (server/README.md): Tom reports Karim's CV and blocks him. Karim's CV mentions "cariste",
 // Zoé's "Comptable", so one search finds both and shows whose posts the block removes.
@@ -13,35 +14,6 @@ before(async () => {
 after(async () => {
   await browser?.close()
 })
-
-const dbUrl = (path) => `${process.env.E2E_DATABASE_URL}/${path}.json?ns=quorvex-local`
-
-async function read(path) {
-  const response = await fetch(dbUrl(path))
-  assert.ok(response.ok, `read ${path}: ${response.status}`)
-  return response.json()
-}
-
-async function eventually(what, probe, timeout = 20000) {
-  const until = Date.now() + timeout
-  for (;;) {
-    const found = await probe()
-    if (found) return found
-    if (Date.now() > until) assert.fail(`timed out waiting for ${what}`)
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-}
-
-async function userIdOf(firstName) {
-  const users = await read("users_public")
-  const id = Object.keys(users).find((key) => users[key].firstName === firstName)
-  assert.ok(id, `demo user ${firstName}`)
-  return id
-}
-
-// What the person sees: not under a covered stack screen (hidden) nor an inactive tab (aria-hidden).
-const shown = (locator) =>
-  locator.and(locator.page().locator(':not([aria-hidden="true"] *)')).filter({ visible: true })
 
 async function search(page, words) {
   await page.getByLabel("Rechercher", { exact: true }).click()

@@ -2,6 +2,7 @@ import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
 import { launchBrowser } from "../browser.mjs"
 import { signedIn as signedInAs } from "../session.mjs"
+import { read, write, eventually, userIdOf, shown } from "../world.mjs"
 
 // Demo world (server/README.md): Zoé's profile is private and Karim does not follow her. The app offers no
 // control to ask for a follow nor a screen listing notifications, so those two steps are the writes the
@@ -16,44 +17,9 @@ after(async () => {
   await browser?.close()
 })
 
-const dbUrl = (path) => `${process.env.E2E_DATABASE_URL}/${path}.json?ns=quorvex-local`
-
-async function read(path) {
-  const response = await fetch(dbUrl(path))
-  assert.ok(response.ok, `read ${path}: ${response.status}`)
-  return response.json()
-}
-
-async function write(method, path, value) {
-  const response = await fetch(dbUrl(path), { method, body: JSON.stringify(value) })
-  assert.ok(response.ok, `${method} ${path}: ${response.status}`)
-}
-
 async function addToCounter(path, step) {
   await write("PUT", path, ((await read(path)) ?? 0) + step)
 }
-
-/** Polls `probe` until it yields something, for what the worker derives in its own time. */
-async function eventually(what, probe, timeout = 20000) {
-  const until = Date.now() + timeout
-  for (;;) {
-    const found = await probe()
-    if (found) return found
-    if (Date.now() > until) assert.fail(`timed out waiting for ${what}`)
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-}
-
-async function userIdOf(firstName) {
-  const users = await read("users_public")
-  const id = Object.keys(users).find((key) => users[key].firstName === firstName)
-  assert.ok(id, `demo user ${firstName}`)
-  return id
-}
-
-// What the person sees: not under a covered stack screen (hidden) nor an inactive tab (aria-hidden).
-const shown = (locator) =>
-  locator.and(locator.page().locator(':not([aria-hidden="true"] *)')).filter({ visible: true })
 
 test("a candidate sees a private profile's header only until its owner accepts the follow request", async () => {
   const karimId = await userIdOf("Karim")

@@ -50,6 +50,7 @@ export const AddThumbnailTitleScreen = observer(function AddThumbnailTitleScreen
         value={thumbnailTitle.text}
         onChangeText={post.setThumbnailTitle}
         placeholder="Que recherchez vous ?"
+        placeholderTextColor="#CCCCCC"
         accessibilityLabel="Titre de la miniature"
         underlineColorAndroid="transparent"
       />

@@ -63,6 +63,7 @@ export const CityChooserModal = observer(function CityChooserModal({
             value={text}
             onChangeText={setText}
             placeholder="Votre ville"
+            placeholderTextColor="#CCCCCC"
             accessibilityLabel="Votre ville"
             autoFocus
             autoCorrect={false}

@@ -77,6 +77,7 @@ export const SchoolChooser = observer(function SchoolChooser({
               value={state.query}
               onChangeText={(text) => state.setQuery(text)}
               placeholder="Rechercher une école"
+              placeholderTextColor="#CCCCCC"
               accessibilityLabel="Rechercher une école"
               returnKeyType="search"
               autoCorrect={false}

@@ -3,9 +3,9 @@ import { useLayoutEffect, useRef } from "react"
 import { ScrollView, View } from "react-native"
 import { useStores } from "../../../app/StoresContext"
 import { createStyles } from "../../../ui/styleScheme"
+import { ProfileHeader } from "../../account/profile/ProfileHeader"
 import { PostCard } from "../post/PostCard"
 import { AuthorLinkedInButton } from "./AuthorLinkedInButton"
-import { AuthorProfileHeader } from "./AuthorProfileHeader"
 import { findRoutePost } from "./findPost"
 import { DETAIL_HEADER_OPTIONS, useHeader } from "./headerOptions"
 import type { FeedScreenProps, PostDetailParams } from "./types"
@@ -32,7 +32,7 @@ export const PostDetailScreen = observer(function PostDetailScreen({
   if (!post) return null
   return (
     <ScrollView style={styles.screen} bounces={false}>
-      <AuthorProfileHeader user={post.user} />
+      <ProfileHeader user={post.user} navigation={navigation} />
       <View style={styles.gap} />
       <PostCard post={post} truncate={false} navigation={navigation} route={route} />
     </ScrollView>

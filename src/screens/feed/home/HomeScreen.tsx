@@ -17,7 +17,8 @@ export const homeScreenOptions = {
   title: "Quorvex",
   headerTitle: () => <SearchBar />,
   headerTitleAlign: "center",
-  headerTitleContainerStyle: { marginHorizontal: 0, left: 0, right: 0 },
+  // The bar is as wide as the window: the header's own title width limit would push it off the right edge.
+  headerTitleContainerStyle: { marginHorizontal: 0, left: 0, right: 0, maxWidth: "100%" },
   headerStyle: sharedStyles.headerStyle,
   headerTintColor: "#FFFFFF",
 } as const

@@ -112,7 +112,9 @@ export const PostCard = observer(function PostCard({
                     confirmDeletion(post, services, () => {
                       if (navigation.canGoBack?.() ?? true) navigation.goBack()
                     }),
-                  onEdit: () => navigation.navigate("EditPost", { postId: post.id }),
+                  // The edit flow is a stack of its own: its first screen takes the post id.
+                  onEdit: () =>
+                    navigation.navigate("EditPost", { screen: "EditPostMain", params: { postId: post.id } }),
                   onShare: () => navigation.navigate("Share", { postId: post.id }),
                 }
               : undefined

@@ -113,6 +113,7 @@ export const MessageInput = observer(function MessageInput({
         style={[styles.input, keyboardActive ? styles.inputOpen : styles.inputClosed]}
         multiline
         placeholder={MESSAGE_PLACEHOLDER}
+        placeholderTextColor="#CCCCCC"
         accessibilityLabel="Message de la publication"
         onChangeText={onChangeText}
         onSelectionChange={onSelectionChange}

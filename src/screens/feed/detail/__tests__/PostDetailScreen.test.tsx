@@ -30,9 +30,11 @@ describe("PostDetailScreen", () => {
       lastName: "Durand",
       jobTitle: "Soudeur",
       linkedin: "https://linkedin.test/in/bob",
+      postsCount: 3,
     })
     // Once in the profile header, once in the card.
     expect(screen.getAllByText("Bob Durand")).toHaveLength(2)
+    expect(screen.getByLabelText("03 posts")).toBeTruthy()
     expect(screen.getByText(LONG_TEXT)).toBeTruthy()
     expect(screen.queryByText("... suite")).toBeNull()
     expect(screen.getByTestId("header-title")).toHaveTextContent("Photo")
@@ -49,6 +51,16 @@ describe("PostDetailScreen", () => {
     })
     expect(screen.getAllByText("LYON")).toHaveLength(2)
     expect(screen.queryByLabelText("Profil LinkedIn")).toBeNull()
+  })
+
+  it("shows a school author's counters, which open its students", async () => {
+    const world = await openDetail({ firstName: "Lycée Moulin", userType: "school", studentsCount: 12 })
+    expect(screen.getByLabelText("00 assos")).toBeTruthy()
+    fireEvent.press(screen.getByLabelText("12 étudiants"))
+    expect(world.navigation.navigate).toHaveBeenCalledWith("UserRelations", {
+      userId: "bob",
+      relationType: "students",
+    })
   })
 
   it("is empty for a post that does not exist", async () => {

@@ -196,7 +196,10 @@ describe("what the viewer may do", () => {
     expect(screen.queryByLabelText("Signaler ou masquer")).toBeNull()
     fireEvent.press(screen.getByLabelText("Modifier"))
     fireEvent.press(screen.getByLabelText("Partager"))
-    expect(world.navigation.navigate).toHaveBeenCalledWith("EditPost", { postId: "-mine" })
+    expect(world.navigation.navigate).toHaveBeenCalledWith("EditPost", {
+      screen: "EditPostMain",
+      params: { postId: "-mine" },
+    })
     expect(world.navigation.navigate).toHaveBeenCalledWith("Share", { postId: "-mine" })
 
     fireEvent.press(screen.getByLabelText("Supprimer"))
