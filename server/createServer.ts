@@ -14,6 +14,7 @@ import { registerRedirectLinkedin } from "./routes/redirectLinkedin"
 import { readPageSettings } from "./routes/pageSettings"
 import { registerPublicPostPage } from "./routes/publicPostPage"
 import { registerShareOnLinkedIn } from "./routes/shareOnLinkedIn"
+import { registerLegalPages } from "./routes/legalPages"
 import { registerStaticAssets } from "./routes/staticAssets"
 
 const BODY_LIMIT = 64 * 1024
@@ -55,6 +56,7 @@ export function createServer(config: ServerConfig): FastifyInstance {
   registerDeepLinks(app, admin.db, pages)
   registerFeedbackPage(app)
   registerStaticAssets(app)
+  registerLegalPages(app)
   app.addHook("onClose", () => admin.dispose())
   return app
 }

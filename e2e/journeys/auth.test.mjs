@@ -53,6 +53,15 @@ test("a new person signs up and lands in the main navigator with the tutorial", 
     .getByRole("textbox", { name: "Mail", exact: true })
     .last()
     .fill(`nouveau-${Date.now()}@example.fr`)
+  // The consent sentence's links open the terms and the privacy policy beside the app.
+  for (const [link, heading] of [
+    ["Conditions d'utilisation", "Conditions générales d'utilisation"],
+    ["Politique de confidentialité", "Politique de confidentialité"],
+  ]) {
+    const [opened] = await Promise.all([context.waitForEvent("page"), page.getByLabel(link).click()])
+    await opened.getByRole("heading", { name: heading, level: 1 }).waitFor({ timeout: 15000 })
+    await opened.close()
+  }
   await page.getByRole("textbox", { name: "Mot de passe", exact: true }).last().fill("motdepasse")
   await page.getByLabel("S'inscrire").click()
   await page.getByTestId("tutorial").waitFor({ timeout: 30000 })

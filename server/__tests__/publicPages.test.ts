@@ -79,6 +79,19 @@ describe("public post pages", () => {
       ).toBe("PNG")
     }
   })
+
+  it.each([
+    ["/static/cgu.html", "<h1>Conditions générales d&#39;utilisation</h1>", "<strong>16 ans</strong>"],
+    ["/static/confidentialite.html", "<h1>Politique de confidentialité</h1>", "<li><strong>Compte</strong>"],
+  ])("serves %s rendered from the app's document", async (path, heading, detail) => {
+    const response = await fetch(`${stack.baseUrl}${path}`)
+    expect(response.status).toBe(200)
+    expect(response.headers.get("content-type")).toMatch(/^text\/html/)
+    const html = await response.text()
+    expect(html).toContain(heading)
+    expect(html).toContain(detail)
+    expect(html).not.toContain("**")
+  })
 })
 
 describe("invitation links", () => {
