@@ -15,6 +15,7 @@ import {
   memberCountDuties,
   schoolMembersByTypeDuty,
   schoolMembersDuty,
+  schoolOwnDataByTypeDuty,
   schoolsListDuty,
   schoolsOwned,
   taggedPostsDuty,
@@ -35,6 +36,7 @@ export const DUTIES: Duty[] = [
   schoolsListDuty,
   schoolMembersDuty,
   schoolMembersByTypeDuty,
+  schoolOwnDataByTypeDuty,
   ...memberCountDuties,
   linkedinTokenDuty,
 ]

@@ -88,6 +88,42 @@ export const schoolMembersByTypeDuty: Duty = {
     ),
 }
 
+/**
+ * The other side of a change of kind: the users who picked this account and the posts that tag it. Either
+ * may have been written before the account became a school (the worker sees the roots in any order), and
+ * an account that stops being a school loses both.
+ */
+export const schoolOwnDataByTypeDuty: Duty = {
+  name: "schoolOwnDataByType",
+  source: "users_public/{userId}/userType",
+  run({ before, params }, context) {
+    const schoolId = params.userId
+    const school = isSchool(context, schoolId)
+    const writes: Writes = {}
+    // Only schools, and accounts that were one, have anything here (reconcile runs this for every account).
+    if (!school && before !== "school") return writes
+    if (!school) {
+      writes[dbPaths.userPrivateField(schoolId, "students")] = null
+      writes[dbPaths.userPrivateField(schoolId, "associations")] = null
+      writes[dbPaths.userPublicField(schoolId, "studentsCount")] = 0
+      writes[dbPaths.userPublicField(schoolId, "associationsCount")] = 0
+    }
+    for (const [userId, record] of Object.entries(childrenOf(context.get("users")))) {
+      const picked = childrenOf(childrenOf(record).schools)
+      if (school && schoolId in picked) Object.assign(writes, membershipWrites(userId, [schoolId], context))
+    }
+    for (const [authorId, posts] of Object.entries(childrenOf(context.get("posts")))) {
+      for (const [postId, value] of Object.entries(childrenOf(posts))) {
+        const post = asPost(value)
+        if (!post || !trueKeys(post.taggedUsers).includes(schoolId)) continue
+        const entry = `${dbPaths.taggedPosts(schoolId)}/${getPostKey(authorId, postId)}`
+        writes[entry] = school && isPublished(post) ? postOrder(post) : null
+      }
+    }
+    return writes
+  },
+}
+
 /** `studentsCount` and `associationsCount` follow the lists. */
 export const memberCountDuties: Duty[] = (
   [

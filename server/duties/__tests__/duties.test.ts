@@ -7,7 +7,13 @@ import { linkedinTokenDuty } from "../linkedinToken"
 import { followNotificationDuty, followRequestNotificationDuty, likeNotificationDuty } from "../notifications"
 import { publicPostsDuty } from "../publicPosts"
 import { pushMessagesFor } from "../pushMessages"
-import { memberCountDuties, schoolMembersDuty, schoolsListDuty, taggedPostsDuty } from "../schools"
+import {
+  memberCountDuties,
+  schoolMembersDuty,
+  schoolOwnDataByTypeDuty,
+  schoolsListDuty,
+  taggedPostsDuty,
+} from "../schools"
 import { valueAt } from "../tree"
 
 const NOW = new Date("2024-05-01T12:00:00.000Z")
@@ -281,6 +287,47 @@ describe("school members", () => {
       context(dropped),
     )
     expect(writes).toEqual({ "users/lycee/students/bob": null, "users/lycee/associations/bob": null })
+  })
+
+  it("takes in the members and tagged posts written before the account became a school, and drops them after", () => {
+    const later = {
+      ...structuredClone(tree),
+      posts: {
+        bob: { "-p1": post({ taggedUsers: { lycee: true } }), "-p2": post({ taggedUsers: { other: true } }) },
+        bde: { "-p3": post({ taggedUsers: { lycee: true }, loading: true }) },
+      },
+    }
+    const becomes = (userType: string) => {
+      const before = later.users_public.lycee.userType
+      later.users_public.lycee.userType = userType
+      return schoolOwnDataByTypeDuty.run(
+        { before, after: userType, params: { userId: "lycee" } },
+        context(later),
+      )
+    }
+    later.users_public.lycee.userType = "user"
+    expect(becomes("school")).toEqual({
+      "users/lycee/students/bob": true,
+      "users/lycee/associations/bob": null,
+      "users/lycee/students/bde": null,
+      "users/lycee/associations/bde": true,
+      "users/lycee/students/rec": null,
+      "users/lycee/associations/rec": null,
+      "tagged_posts/lycee/bob|-p1": MS,
+      "tagged_posts/lycee/bde|-p3": null,
+    })
+    expect(becomes("user")).toEqual({
+      "users/lycee/students": null,
+      "users/lycee/associations": null,
+      "users_public/lycee/studentsCount": 0,
+      "users_public/lycee/associationsCount": 0,
+      "tagged_posts/lycee/bob|-p1": null,
+      "tagged_posts/lycee/bde|-p3": null,
+    })
+    // Any other account, as reconcile sees each one: nothing.
+    expect(
+      schoolOwnDataByTypeDuty.run({ before: null, after: "user", params: { userId: "bob" } }, context(later)),
+    ).toEqual({})
   })
 
   it("counts follow the lists", () => {

@@ -147,6 +147,18 @@ describe("worker", () => {
     await eventually(() => read("feeds/cvFeed/bob|-b2") === null, "deleted post leaves the feed")
   })
 
+  it("takes in a school's students and tagged posts written before the account became a school", async () => {
+    if (!worker) throw new Error("needs the first test's worker")
+    write("users/cleo", { schools: { academie: true } })
+    write("users_public/cleo", account("Cleo").public)
+    write("posts/cleo/-c1", post("cv", "2024-04-03T10:00:00.000Z", { taggedUsers: { academie: true } }))
+    await eventually(() => read("feeds/cvFeed/cleo|-c1") !== null, "the post is seen first")
+    write("users_public/academie", account("Académie", "school").public)
+    await eventually(() => read("users/academie/students/cleo") === true, "the student is listed")
+    await eventually(() => read("users_public/academie/studentsCount") === 1, "and counted")
+    await eventually(() => read("tagged_posts/academie/cleo|-c1") !== null, "the tagged post is listed")
+  })
+
   it("keeps derived data unchanged when started again on it", async () => {
     await worker?.stop()
     worker = undefined
