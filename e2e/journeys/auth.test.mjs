@@ -66,6 +66,13 @@ test("a new person signs up and lands in the main navigator with the tutorial", 
   await page.getByLabel("S'inscrire").click()
   await page.getByTestId("tutorial").waitFor({ timeout: 30000 })
   await page.getByLabel("Tutoriel, page 1 sur 5").waitFor()
+  // With a mouse, a click turns the page.
+  await page.getByLabel("Tutoriel, page 1 sur 5").click()
+  const second = page.getByLabel("Tutoriel, page 2 sur 5")
+  for (let tries = 0; Math.abs((await second.boundingBox()).x) > 1; tries++) {
+    assert.ok(tries < 40, "the second page comes into view")
+    await page.waitForTimeout(100)
+  }
   assert.equal(await page.getByLabel("Accueil").count(), 1)
   await context.close()
 })

@@ -1,4 +1,7 @@
+import { useRef } from "react"
 import {
+  Platform,
+  Pressable,
   ScrollView,
   StatusBar,
   StyleSheet,
@@ -26,14 +29,19 @@ interface TutorialOverlayProps {
 /** The first-use tutorial: five pages side by side over the whole app. */
 export function TutorialOverlay({ onContinue }: TutorialOverlayProps) {
   const { width, height } = useWindowDimensions()
+  const pager = useRef<ScrollView>(null)
+  // A mouse cannot swipe: in a browser a click on a page turns it.
+  const turnsOnClick = Platform.OS === "web"
   return (
     <View style={styles.layer} testID="tutorial">
       <StatusBar hidden />
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
+      <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
         {PAGES.map((Page, index) => (
-          <View
+          <Pressable
             key={index}
             style={{ width, height }}
+            disabled={!turnsOnClick || index === PAGES.length - 1}
+            onPress={() => pager.current?.scrollTo({ x: (index + 1) * width, animated: true })}
             accessibilityLabel={`Tutoriel, page ${index + 1} sur 5`}
           >
             <Page width={width} height={height} />
@@ -48,7 +56,7 @@ export function TutorialOverlay({ onContinue }: TutorialOverlayProps) {
                 <Text style={styles.continueText}>Continuer</Text>
               </TouchableOpacity>
             )}
-          </View>
+          </Pressable>
         ))}
       </ScrollView>
     </View>
