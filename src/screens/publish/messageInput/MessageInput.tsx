@@ -107,7 +107,7 @@ export const MessageInput = observer(function MessageInput({
   ))
 
   return (
-    <View style={styles.container}>
+    <View style={[styles.container, keyboardActive ? null : styles.besideNextButton]}>
       {proposals && <TagProposals users={users} onChoose={choose} />}
       <TextInput
         style={[styles.input, keyboardActive ? styles.inputOpen : styles.inputClosed]}
@@ -127,6 +127,8 @@ export const MessageInput = observer(function MessageInput({
 
 const styles = createStyles({
   container: { flex: 1 },
+  // With the keyboard closed the screen's next button sits at the bottom right: the input stays above it.
+  besideNextButton: { paddingBottom: 90 },
   input: {
     ...getFontWithWeight(400),
     fontSize: "0.9rem",
