@@ -21,7 +21,12 @@ const KEPT = 1000
 
 export interface PushStandIn {
   baseUrl: string
+  /** Delivers to known devices; messages to forgotten tokens come back in `unregistered`. */
   send(messages: PushMessage[]): Promise<DeliveredPush[]>
+  /** Tokens of the last `send` that name no device any more. */
+  readonly unregistered: readonly string[]
+  /** As when the app is removed from a phone: its token stops naming a device. */
+  forgetDevice(token: string): void
   /** Oldest first. */
   outbox(): DeliveredPush[]
   stop(): Promise<void>
@@ -29,6 +34,8 @@ export interface PushStandIn {
 
 export async function startPushStandIn(options: { host?: string; port?: number } = {}): Promise<PushStandIn> {
   const delivered: DeliveredPush[] = []
+  const forgotten = new Set<string>()
+  let unregistered: string[] = []
   const server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0]
     if (req.method === "GET" && path === PUSH_OUTBOX_PATH) {
@@ -47,7 +54,13 @@ export async function startPushStandIn(options: { host?: string; port?: number }
   const { port } = server.address() as AddressInfo
   return {
     baseUrl: `http://${host}:${port}`,
-    async send(messages) {
+    get unregistered() {
+      return unregistered
+    },
+    forgetDevice: (token) => void forgotten.add(token),
+    async send(all) {
+      unregistered = [...new Set(all.filter((m) => forgotten.has(m.token)).map((m) => m.token))]
+      const messages = all.filter((message) => !forgotten.has(message.token))
       const sent = messages.map((message) => ({
         ...message,
         // The app tells messages apart by this id.

@@ -1,7 +1,9 @@
 import type { Database } from "firebase-admin/database"
 import { startPushStandIn, type PushStandIn } from "../../emulator/push/server"
 import type { FirebaseTarget } from "../config"
+import { dbPaths } from "../../src/backend/paths"
 import { DUTIES, OWNED, type Writes } from "../duties"
+import { childrenOf } from "../duties/tree"
 import { NEW_NOTIFICATION_SOURCE, pushMessagesFor } from "../duties/pushMessages"
 import { createAdminServices } from "../firebaseAdmin"
 import { followRoots } from "./databaseFollower"
@@ -47,7 +49,12 @@ export async function startWorker(options: WorkerOptions): Promise<Worker> {
       port: options.pushStandInPort,
     })
     const standIn = pushStandIn
-    push = { send: async (messages) => void (await standIn.send(messages)) }
+    push = {
+      send: async (messages) => {
+        await standIn.send(messages)
+        return { unregistered: [...standIn.unregistered] }
+      },
+    }
   }
   const sender = push ?? hostedPushSender(admin.db.app)
 
@@ -57,17 +64,36 @@ export async function startWorker(options: WorkerOptions): Promise<Worker> {
       log(`worker: ${error instanceof Error ? error.message : String(error)}`)
     })
   }
-  const pending: PushMessage[] = []
+  const pending: { userId: string; message: PushMessage }[] = []
   const engine = new DutyEngine(DUTIES, OWNED, options.now, [
     {
       source: NEW_NOTIFICATION_SOURCE,
-      onChange: (change) => pending.push(...pushMessagesFor(change, (path) => engine.get(path))),
+      onChange: (change) => {
+        const userId = change.params.userId
+        for (const message of pushMessagesFor(change, (path) => engine.get(path)))
+          pending.push({ userId, message })
+      },
     },
   ])
   const flush = async (writes: Writes) => {
     await writeAll(admin.db, writes)
-    const messages = pending.splice(0)
-    if (messages.length) await sender.send(messages)
+    const batch = pending.splice(0)
+    if (batch.length === 0) return
+    const { unregistered } = await sender.send(batch.map(({ message }) => message))
+    // A token that names no device any more is dropped, so later messages do not try it again.
+    const gone = new Set(unregistered)
+    const removals: Writes = {}
+    for (const userId of new Set(
+      batch.filter(({ message }) => gone.has(message.token)).map((b) => b.userId),
+    )) {
+      const devices = engine.get(dbPaths.userPrivateField(userId, "fcm"))
+      for (const [deviceId, token] of Object.entries(childrenOf(devices))) {
+        if (typeof token === "string" && gone.has(token)) {
+          removals[dbPaths.userPrivateEntry(userId, "fcm", deviceId)] = null
+        }
+      }
+    }
+    if (Object.keys(removals).length > 0) await writeAll(admin.db, removals)
   }
 
   const follower = followRoots(admin.db, WATCHED_ROOTS, ({ path, value }, initial) => {

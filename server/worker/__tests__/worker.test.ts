@@ -159,6 +159,26 @@ describe("worker", () => {
     await eventually(() => read("tagged_posts/academie/cleo|-c1") !== null, "the tagged post is listed")
   })
 
+  it("drops a device whose token no longer names one, at the next push, and keeps the others", async () => {
+    if (!worker) throw new Error("needs the first test's worker")
+    const standIn = worker.pushStandIn!
+    write("users/ana/fcm", { phone: "token-ana-phone", tablet: "token-ana-tablet" })
+    standIn.forgetDevice("token-ana-tablet")
+    const sentBefore = standIn.outbox().length
+    // Bob follows Ana again: a notification, pushed to each of her devices.
+    write("followers/ana/bob", false)
+    write("followers/ana/bob", true)
+    await eventually(() => read("users/ana/fcm/tablet") === null, "the forgotten device is dropped")
+    expect(read("users/ana/fcm")).toEqual({ phone: "token-ana-phone" })
+    const tokens = new Set(
+      standIn
+        .outbox()
+        .slice(sentBefore)
+        .map((message) => message.token),
+    )
+    expect([...tokens]).toEqual(["token-ana-phone"])
+  })
+
   it("keeps derived data unchanged when started again on it", async () => {
     await worker?.stop()
     worker = undefined
