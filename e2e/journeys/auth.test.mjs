@@ -44,15 +44,15 @@ async function tabIconDrawn(page, label) {
   })
 }
 
+// Made by the sign-up journey, then used by the password reset.
+const newcomer = { email: `nouveau-${Date.now()}@example.fr`, password: "motdepasse" }
+
 test("a new person signs up and lands in the main navigator with the tutorial", async () => {
   const context = await browser.newContext()
   const page = await openLogin(context)
   await page.getByText("Créer un compte").click()
   // The log-in screen stays mounted below the sign-up screen: take the top one's fields.
-  await page
-    .getByRole("textbox", { name: "Mail", exact: true })
-    .last()
-    .fill(`nouveau-${Date.now()}@example.fr`)
+  await page.getByRole("textbox", { name: "Mail", exact: true }).last().fill(newcomer.email)
   // The consent sentence's links open the terms and the privacy policy beside the app.
   for (const [link, heading] of [
     ["Conditions d'utilisation", "Conditions générales d'utilisation"],
@@ -62,7 +62,7 @@ test("a new person signs up and lands in the main navigator with the tutorial", 
     await opened.getByRole("heading", { name: heading, level: 1 }).waitFor({ timeout: 15000 })
     await opened.close()
   }
-  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).last().fill("motdepasse")
+  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).last().fill(newcomer.password)
   await page.getByLabel("S'inscrire").click()
   await page.getByTestId("tutorial").waitFor({ timeout: 30000 })
   await page.getByLabel("Tutoriel, page 1 sur 5").waitFor()
@@ -104,6 +104,36 @@ test("the LinkedIn stand-in signs a person in", async () => {
   await page.getByText("LinkedIn connect").click()
   const frame = page.frameLocator("iframe")
   await frame.getByRole("button", { name: "Autoriser" }).click({ timeout: 30000 })
+  await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
+  await context.close()
+})
+
+test("a person who forgot the password gets the mail, sets a new one on its page and signs in with it", async () => {
+  const context = await browser.newContext()
+  const page = await openLogin(context)
+  await page.getByText("Mot de passe oublié").click()
+  await page.getByRole("textbox", { name: "Mail", exact: true }).last().fill(newcomer.email)
+  await page.getByText("Demander un nouveau mot de passe").click()
+  await page.getByText("Un mail vous a été envoyé", { exact: false }).waitFor({ timeout: 20000 })
+
+  // The local stack keeps the mails it would have sent.
+  const outbox = await (
+    await fetch(`${process.env.E2E_AUTH_URL}/emulator/v1/projects/quorvex-local/oobCodes`)
+  ).json()
+  const mail = outbox.oobCodes.filter((code) => code.email === newcomer.email).at(-1)
+  assert.ok(mail, "a reset mail for the address")
+  const resetPage = await context.newPage()
+  await resetPage.goto(mail.oobLink)
+  await resetPage.getByLabel("Nouveau mot de passe").fill("nouveau-secret")
+  await resetPage.getByRole("button", { name: "Enregistrer" }).click()
+  await resetPage.getByText("Mot de passe modifié.").waitFor({ timeout: 15000 })
+  await resetPage.close()
+
+  await page.goto(webUrl())
+  await logIn(page, newcomer.email, newcomer.password)
+  await page.getByText("Mauvais mot de passe").waitFor({ timeout: 20000 })
+  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("nouveau-secret")
+  await page.getByLabel("Se connecter").click()
   await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
   await context.close()
 })
