@@ -36,28 +36,40 @@ export function TutorialOverlay({ onContinue }: TutorialOverlayProps) {
     <View style={styles.layer} testID="tutorial">
       <StatusBar hidden />
       <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
-        {PAGES.map((Page, index) => (
-          <Pressable
-            key={index}
-            style={{ width, height }}
-            disabled={!turnsOnClick || index === PAGES.length - 1}
-            onPress={() => pager.current?.scrollTo({ x: (index + 1) * width, animated: true })}
-            accessibilityLabel={`Tutoriel, page ${index + 1} sur 5`}
-          >
-            <Page width={width} height={height} />
-            {index === PAGES.length - 1 && (
-              <TouchableOpacity
-                style={styles.continue}
-                onPress={onContinue}
-                hitSlop={5}
-                accessibilityRole="button"
-                accessibilityLabel="Continuer"
-              >
-                <Text style={styles.continueText}>Continuer</Text>
-              </TouchableOpacity>
-            )}
-          </Pressable>
-        ))}
+        {PAGES.map((Page, index) => {
+          const last = index === PAGES.length - 1
+          const page = { style: { width, height }, accessibilityLabel: `Tutoriel, page ${index + 1} sur 5` }
+          const content = (
+            <>
+              <Page width={width} height={height} />
+              {last && (
+                <TouchableOpacity
+                  style={styles.continue}
+                  onPress={onContinue}
+                  hitSlop={5}
+                  accessibilityRole="button"
+                  accessibilityLabel="Continuer"
+                >
+                  <Text style={styles.continueText}>Continuer</Text>
+                </TouchableOpacity>
+              )}
+            </>
+          )
+          // The last page holds its own button: a pressable page around it would take its presses.
+          return turnsOnClick && !last ? (
+            <Pressable
+              key={index}
+              {...page}
+              onPress={() => pager.current?.scrollTo({ x: (index + 1) * width, animated: true })}
+            >
+              {content}
+            </Pressable>
+          ) : (
+            <View key={index} {...page}>
+              {content}
+            </View>
+          )
+        })}
       </ScrollView>
     </View>
   )
