@@ -2,6 +2,7 @@ import { after, afterEach, before, test } from "node:test"
 import assert from "node:assert/strict"
 import { isDeepStrictEqual } from "node:util"
 import { launchBrowser } from "../browser.mjs"
+import { recordVideoCv } from "../recording.mjs"
 import { signedIn as signedInAs } from "../session.mjs"
 
 // Demo world accounts (server/README.md). The runner's control channel stops and starts parts of the
@@ -56,26 +57,6 @@ async function search(page, words) {
   await field.fill(words)
 }
 
-async function recordFiveSteps(page) {
-  await page.getByLabel("Publier", { exact: true }).first().click()
-  await page.waitForFunction(
-    () => [...document.querySelectorAll("video")].some((v) => v.readyState >= 2),
-    null,
-    { timeout: 20000 },
-  )
-  for (let step = 0; step < 5; step++) {
-    const button = page.getByLabel("Maintenir pour enregistrer")
-    await button.waitFor({ timeout: 20000 })
-    const box = await button.boundingBox()
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.waitForTimeout(1200)
-    await page.mouse.up()
-    await page.getByLabel("Suivant").waitFor({ timeout: 10000 })
-    await page.getByLabel("Suivant").click()
-  }
-}
-
 let browser
 const contexts = []
 before(async () => {
@@ -101,7 +82,8 @@ test("with the backend down publishing fails on the title screen and writes noth
   const postsBefore = Object.keys(await rest(`posts/${karimId}`))
   const karim = await signedIn("karim@demo.quorvex.local", { permissions: ["camera", "microphone"] })
   const { page } = karim
-  await recordFiveSteps(page)
+  await page.getByLabel("Publier", { exact: true }).first().click()
+  await recordVideoCv(page)
   const message = page.getByLabel("Message de la publication")
   await message.waitFor({ timeout: 30000 })
   await message.fill("Panne de serveur pendant ma publication")

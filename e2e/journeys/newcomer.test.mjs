@@ -3,6 +3,7 @@ import assert from "node:assert/strict"
 import path from "node:path"
 import { fileURLToPath } from "node:url"
 import { launchBrowser, webUrl } from "../browser.mjs"
+import { recordVideoCv } from "../recording.mjs"
 
 // A person new to the app, from the account creation to the first CV, its public link, a profile photo and
 // signing out. Chromium's fake camera films the recording.
@@ -32,17 +33,6 @@ async function eventually(read, accept, { timeout = 30000, what = "value" } = {}
   }
 }
 
-async function recordStep(page) {
-  const button = page.getByLabel("Maintenir pour enregistrer")
-  await button.waitFor({ timeout: 20000 })
-  const box = await button.boundingBox()
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(1200)
-  await page.mouse.up()
-  await page.getByLabel("Suivant").waitFor({ timeout: 10000 })
-}
-
 /** The `src` the browser draws for the profile header's picture. */
 const headerPicture = (page) =>
   page
@@ -69,15 +59,7 @@ test("a newcomer signs up, publishes a first CV through the information form, sh
   await page.getByLabel("Continuer").click()
 
   // The tutorial leads straight to the recording of the first CV.
-  await page.waitForFunction(
-    () => [...document.querySelectorAll("video")].some((v) => v.readyState >= 2),
-    null,
-    { timeout: 30000 },
-  )
-  for (let step = 0; step < 5; step++) {
-    await recordStep(page)
-    await page.getByLabel("Suivant").click()
-  }
+  await recordVideoCv(page)
   const message = page.getByLabel("Message de la publication")
   await message.waitFor({ timeout: 30000 })
   await message.fill("Mon tout premier CV vidéo, bonjour à tous")

@@ -1,6 +1,7 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
 import { launchBrowser } from "../browser.mjs"
+import { recordVideoCv } from "../recording.mjs"
 import { signedIn as signedInAs } from "../session.mjs"
 
 // Demo world accounts (server/README.md). Chromium's fake camera films the recording.
@@ -15,33 +16,11 @@ after(async () => {
 
 const signedIn = (email) => signedInAs(browser, email, { permissions: ["camera", "microphone"] })
 
-async function recordStep(page) {
-  const button = page.getByLabel("Maintenir pour enregistrer")
-  await button.waitFor({ timeout: 20000 })
-  const box = await button.boundingBox()
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(1200)
-  await page.mouse.up()
-  await page.getByLabel("Suivant").waitFor({ timeout: 10000 })
-}
-
 test("a candidate records five steps, tags a school, titles and publishes, lands on the share screen, sees the loading tile with its ring on the profile grid; the CV reaches another feed", async () => {
   const lea = await signedIn("lea@demo.quorvex.local")
   const { page } = lea
   await page.getByLabel("Publier", { exact: true }).first().click()
-  // The camera's preview is live before the first press.
-  await page.waitForFunction(
-    () => [...document.querySelectorAll("video")].some((v) => v.readyState >= 2),
-    null,
-    {
-      timeout: 20000,
-    },
-  )
-  for (let step = 0; step < 5; step++) {
-    await recordStep(page)
-    await page.getByLabel("Suivant").click()
-  }
+  await recordVideoCv(page)
 
   const message = page.getByLabel("Message de la publication")
   await message.waitFor({ timeout: 30000 })
