@@ -1,17 +1,8 @@
 import { observer } from "mobx-react-lite"
-import { useEffect, useState, type ComponentType } from "react"
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from "react-native"
-import type { VideoPlayer } from "../../platform/videoPlayer"
+import { useEffect, useState } from "react"
+import { Image, Pressable, StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from "react-native"
 import type { Recorder } from "../../stores/Recorder"
-import { useCaptureServices } from "./captureServices"
+import { ContainedSurface, useCapturePlayer } from "./capturePlayer"
 
 export interface PlaybackViewProps {
   recorder: Recorder
@@ -43,26 +34,10 @@ interface LoopedVideoProps {
 }
 
 function LoopedVideo({ uri, mirrored, style }: LoopedVideoProps) {
-  const { facilities } = useCaptureServices()
-  const createPlayer = facilities.videoPlayer
-  const [player, setPlayer] = useState<VideoPlayer | undefined>(undefined)
   const [paused, setPaused] = useState(false)
-  useEffect(() => {
-    if (!createPlayer) return
-    const created = createPlayer(uri)
-    created.setLoop(true)
-    // Heard even with the silent switch on: the platform player plays as media playback.
-    created.setMuted(false)
-    created.setVolume(1)
-    setPlayer(created)
-    setPaused(false)
-    return () => created.release()
-  }, [uri, createPlayer])
-  useEffect(() => {
-    if (!player) return
-    if (paused) player.pause()
-    else player.play()
-  }, [player, paused])
+  const player = useCapturePlayer(uri, true, paused)
+  // Each new recording starts playing.
+  useEffect(() => setPaused(false), [uri])
   return (
     <Pressable
       style={[style, styles.black]}
@@ -72,30 +47,13 @@ function LoopedVideo({ uri, mirrored, style }: LoopedVideoProps) {
       testID="playback-video"
     >
       {player ? (
-        <ContainedSurface player={player} style={[StyleSheet.absoluteFill, mirrored && styles.mirrored]} />
+        <ContainedSurface
+          player={player}
+          style={[StyleSheet.absoluteFill, mirrored && styles.mirrored]}
+          testID="playback-surface"
+        />
       ) : null}
     </Pressable>
-  )
-}
-
-interface PlatformVideoViewProps {
-  player: unknown
-  style: StyleProp<ViewStyle>
-  contentFit: "contain"
-  nativeControls: boolean
-}
-
-let platformVideoView: ComponentType<PlatformVideoViewProps> | undefined
-
-function ContainedSurface({ player, style }: { player: VideoPlayer; style: StyleProp<ViewStyle> }) {
-  // A stand-in player has no platform view: an empty box of the same size.
-  if (!player.native) return <View style={style} testID="playback-surface" />
-  // Loaded with the first real player: the module needs the phone's (or browser's) video support.
-  platformVideoView ??= (require("expo-video") as { VideoView: ComponentType<PlatformVideoViewProps> })
-    .VideoView
-  const PlatformVideoView = platformVideoView
-  return (
-    <PlatformVideoView player={player.native} style={style} contentFit="contain" nativeControls={false} />
   )
 }
 

@@ -1,10 +1,8 @@
 import { observer } from "mobx-react-lite"
-import { useEffect, useState, type ComponentType } from "react"
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native"
+import { Image, StyleSheet, View } from "react-native"
 import { useStores } from "../../app/StoresContext"
-import type { VideoPlayer } from "../../platform/videoPlayer"
 import { ImageButton, images } from "../../ui"
-import { useCaptureServices } from "./captureServices"
+import { ContainedSurface, useCapturePlayer } from "./capturePlayer"
 import type { CaptureScreenProps } from "./types"
 
 const blackHeader = {
@@ -38,35 +36,10 @@ export const ShowMediaScreen = observer(function ShowMediaScreen({ navigation, r
   )
 })
 
-interface PlatformVideoViewProps {
-  player: unknown
-  style: StyleProp<ViewStyle>
-  contentFit: "contain"
-  nativeControls: boolean
-}
-
 function PlayedOnce({ uri, paused }: { uri: string; paused: boolean }) {
-  const { facilities } = useCaptureServices()
-  const createPlayer = facilities.videoPlayer
-  const [player, setPlayer] = useState<VideoPlayer | undefined>(undefined)
-  useEffect(() => {
-    if (!createPlayer) return
-    const created = createPlayer(uri)
-    created.setLoop(false)
-    created.setMuted(false)
-    created.setVolume(1)
-    setPlayer(created)
-    return () => created.release()
-  }, [uri, createPlayer])
-  useEffect(() => {
-    if (!player) return
-    if (paused) player.pause()
-    else player.play()
-  }, [player, paused])
+  const player = useCapturePlayer(uri, false, paused)
   if (!player) return null
-  if (!player.native) return <View style={styles.fill} testID="media-video" />
-  const VideoView = (require("expo-video") as { VideoView: ComponentType<PlatformVideoViewProps> }).VideoView
-  return <VideoView player={player.native} style={styles.fill} contentFit="contain" nativeControls={false} />
+  return <ContainedSurface player={player} style={styles.fill} testID="media-video" />
 }
 
 const styles = StyleSheet.create({
