@@ -5,5 +5,11 @@ module.exports = {
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mobx|mobx-react-lite|firebase|@firebase/.*))",
   ],
+  moduleNameMapper: {
+    "^@/(.*)$": "<rootDir>/src/$1",
+    "^@emulator$": "<rootDir>/emulator",
+    "^@emulator/(.*)$": "<rootDir>/emulator/$1",
+    "^@server/(.*)$": "<rootDir>/server/$1",
+  },
   setupFiles: ["<rootDir>/jest.setup.js"],
 }

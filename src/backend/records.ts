@@ -1,7 +1,7 @@
 // The records of the hosted database as they are stored. Optional fields may be absent: writing an empty
 // list, an empty map or null stores nothing. Dates are ISO 8601 texts in UTC with milliseconds.
-import type { AppConfig } from "../domain/ConfigStore"
-import type { NotificationType, PostType } from "../domain/types"
+import type { AppConfig } from "@/domain/ConfigStore"
+import type { NotificationType, PostType } from "@/domain/types"
 
 /** An ISO 8601 date-time text in UTC, such as "2024-03-01T09:30:00.000Z". */
 export type DateText = string

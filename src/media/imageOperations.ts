@@ -1,4 +1,4 @@
-import type { ImageToolkit } from "../platform/imageOperations"
+import type { ImageToolkit } from "@/platform/imageOperations"
 import { centredSquareCrop, wholeImageResize, type CropGeometry, type Size } from "./imageSizes"
 
 /** The result of every image operation. */

@@ -1,4 +1,4 @@
-import type { ProgressEvent, VideoEditor, VideoInfo } from "../platform/videoProcessor"
+import type { ProgressEvent, VideoEditor, VideoInfo } from "@/platform/videoProcessor"
 
 export interface VideoOperations {
   /** A still image of the video's start, as a file address. */

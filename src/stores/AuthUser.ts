@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observableRef } from "mobx"
-import type { AuthAccount, Gateway, NewUserProfile } from "../backend/gateway"
-import { SIGNIN_ERROR_CODES, SIGNUP_ERROR_CODES } from "../domain/authErrors"
+import type { AuthAccount, Gateway, NewUserProfile } from "@/backend/gateway"
+import { SIGNIN_ERROR_CODES, SIGNUP_ERROR_CODES } from "@/domain/authErrors"
 import type { PostStore } from "./PostStore"
 import { SERVICE_ERROR, type StoreServices } from "./services"
 import type { User } from "./User"

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observableRef } from "mobx"
-import type { ThumbnailTitle } from "../backend/records"
+import type { ThumbnailTitle } from "@/backend/records"
 import type { PostChanges } from "./Post"
 import { PostDraft } from "./PostDraft"
 import { INVALID_POST, taggedIdMap, thumbnailTitleRecord } from "./publishInput"

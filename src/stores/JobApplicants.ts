@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, type ObservableMap } from "mobx"
-import type { GatewayPost } from "../backend/gateway"
-import { extractPostKey } from "../domain/postKey"
+import type { GatewayPost } from "@/backend/gateway"
+import { extractPostKey } from "@/domain/postKey"
 import type { Post } from "./Post"
 import type { PostStore } from "./PostStore"
 import { inBackground } from "./services"

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx"
-import type { PostMeta } from "../backend/records"
-import { POST_TYPES, type PostType } from "../domain/types"
-import type { ImageOperations } from "../media/imageOperations"
-import type { VideoOperations } from "../media/videoOperations"
+import type { PostMeta } from "@/backend/records"
+import { POST_TYPES, type PostType } from "@/domain/types"
+import type { ImageOperations } from "@/media/imageOperations"
+import type { VideoOperations } from "@/media/videoOperations"
 import { PostDraft } from "./PostDraft"
 import { PostProgress } from "./PostProgress"
 import {

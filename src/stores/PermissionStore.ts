@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from "mobx"
-import type { Analytics } from "../platform/analytics"
-import type { PermissionName, Permissions, PermissionStatus } from "../platform/permissions"
+import type { Analytics } from "@/platform/analytics"
+import type { PermissionName, Permissions, PermissionStatus } from "@/platform/permissions"
 
 const PRODUCT = '"Quorvex"'
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableShallow } from "mobx"
-import type { Analytics } from "../platform/analytics"
-import type { Contacts, PhoneContact } from "../platform/contacts"
-import type { Gallery, GalleryAssetType, GalleryItem, GalleryPage } from "../platform/gallery"
-import type { AppState, AppStateName, Keyboard } from "../platform/keyboard"
-import type { Permissions } from "../platform/permissions"
+import type { Analytics } from "@/platform/analytics"
+import type { Contacts, PhoneContact } from "@/platform/contacts"
+import type { Gallery, GalleryAssetType, GalleryItem, GalleryPage } from "@/platform/gallery"
+import type { AppState, AppStateName, Keyboard } from "@/platform/keyboard"
+import type { Permissions } from "@/platform/permissions"
 import { PermissionStore } from "./PermissionStore"
 
 export const GALLERY_PAGE_SIZE = 30

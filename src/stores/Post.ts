@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observableRef, type IObservableArray } from "mobx"
-import type { PostMeta, ThumbnailTitle } from "../backend/records"
-import { getPostKey } from "../domain/postKey"
+import type { PostMeta, ThumbnailTitle } from "@/backend/records"
+import { getPostKey } from "@/domain/postKey"
 import { Comment } from "./Comment"
 import type { JobApplicants } from "./JobApplicants"
 import type { PostProgress } from "./PostProgress"

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableShallow } from "mobx"
-import type { ThumbnailTitle, ThumbnailTitlePosition } from "../backend/records"
-import { POST_TYPES } from "../domain/types"
+import type { ThumbnailTitle, ThumbnailTitlePosition } from "@/backend/records"
+import { POST_TYPES } from "@/domain/types"
 import type { FormField } from "./forms/FormField"
 import { jobOfferFields } from "./publishInput"
 import type { User } from "./User"

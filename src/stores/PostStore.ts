@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, type IObservableArray, type ObservableMap } from "mobx"
-import { extractPostKey, getPostKey } from "../domain/postKey"
+import { extractPostKey, getPostKey } from "@/domain/postKey"
 import type { AuthUser } from "./AuthUser"
 import { Post } from "./Post"
 import type { PostProgress } from "./PostProgress"

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx"
-import { MAX_VIDEO_LENGTH, MAX_VIDEO_STEPS } from "../domain/limits"
-import type { Analytics } from "../platform/analytics"
-import type { CameraFacing, CameraModel } from "../platform/camera"
-import { NO_CAMERA } from "../platform/camera"
-import type { ErrorReporter } from "../platform/errorReporter"
+import { MAX_VIDEO_LENGTH, MAX_VIDEO_STEPS } from "@/domain/limits"
+import type { Analytics } from "@/platform/analytics"
+import type { CameraFacing, CameraModel } from "@/platform/camera"
+import { NO_CAMERA } from "@/platform/camera"
+import type { ErrorReporter } from "@/platform/errorReporter"
 
 export const RECORDER_TICK_MS = 150
 

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observableRef, type IObservableArray } from "mobx"
-import { extractPostKey } from "../domain/postKey"
+import { extractPostKey } from "@/domain/postKey"
 import {
   CV_FIELDS,
   cvDocumentOf,

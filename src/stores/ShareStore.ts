@@ -1,7 +1,7 @@
 import { action, actionBound, computed, makeObservable, observable, observableRef } from "mobx"
-import type { ErrorReporter } from "../platform/errorReporter"
-import { PUBLISH_PERMISSION, type Facebook, type FacebookAccessToken } from "../platform/facebook"
-import type { Snackbar, SnackbarMessage } from "../platform/snackbar"
+import type { ErrorReporter } from "@/platform/errorReporter"
+import { PUBLISH_PERMISSION, type Facebook, type FacebookAccessToken } from "@/platform/facebook"
+import type { Snackbar, SnackbarMessage } from "@/platform/snackbar"
 import { shareFailed, SHARE_TEXTS, shareSucceeded } from "./share/shareSnackbar"
 
 export interface ShareGateway {

@@ -7,7 +7,7 @@ import {
   type IObservableArray,
   type ObservableMap,
 } from "mobx"
-import { DEFAULT_AVATAR_PIC } from "../domain/avatar"
+import { DEFAULT_AVATAR_PIC } from "@/domain/avatar"
 import type { AuthUser } from "./AuthUser"
 import type { Post } from "./Post"
 import type { PostStore } from "./PostStore"

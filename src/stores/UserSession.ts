@@ -9,8 +9,8 @@ import {
   type IReactionDisposer,
   type ObservableMap,
 } from "mobx"
-import { NOTIFICATIONS_READ_DATE_DEFAULT, postKeyFromLikedPostsKey } from "../backend/records"
-import { getPostKey } from "../domain/postKey"
+import { NOTIFICATIONS_READ_DATE_DEFAULT, postKeyFromLikedPostsKey } from "@/backend/records"
+import { getPostKey } from "@/domain/postKey"
 import { JobApplicants } from "./JobApplicants"
 import { Notification } from "./Notification"
 import type { Post } from "./Post"

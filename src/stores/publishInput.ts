@@ -1,6 +1,6 @@
 // What a publication hands to the post store: the prepared record and the pending media processing.
 import { isObservableObject, when } from "mobx"
-import type { PostMeta, ThumbnailTitle } from "../backend/records"
+import type { PostMeta, ThumbnailTitle } from "@/backend/records"
 import { FormField } from "./forms/FormField"
 import { requiredRule } from "./forms/rules"
 import type { UploadName } from "./PostProgress"

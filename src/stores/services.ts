@@ -1,13 +1,13 @@
-import type { Settings } from "../app/settings"
-import type { Gateway } from "../backend/gateway"
-import type { Alert } from "../platform/alert"
-import type { Analytics } from "../platform/analytics"
-import type { DeviceId } from "../platform/deviceId"
-import type { ErrorReporter } from "../platform/errorReporter"
-import type { Facebook } from "../platform/facebook"
-import type { ImageStore } from "../platform/imageStore"
-import type { Messaging } from "../platform/messaging"
-import type { Snackbar } from "../platform/snackbar"
+import type { Settings } from "@/app/settings"
+import type { Gateway } from "@/backend/gateway"
+import type { Alert } from "@/platform/alert"
+import type { Analytics } from "@/platform/analytics"
+import type { DeviceId } from "@/platform/deviceId"
+import type { ErrorReporter } from "@/platform/errorReporter"
+import type { Facebook } from "@/platform/facebook"
+import type { ImageStore } from "@/platform/imageStore"
+import type { Messaging } from "@/platform/messaging"
+import type { Snackbar } from "@/platform/snackbar"
 
 /** The debug output: a label, then details. Switched off in the shipped client. */
 export type DebugLog = (label: string, ...details: unknown[]) => void

@@ -13,7 +13,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from "react-native"
-import { colors } from "../domain/colors"
+import { colors } from "@/domain/colors"
 import { getFontWithWeight } from "./fonts"
 import { images, type Drawing } from "./images"
 import { createStyles } from "./styleScheme"

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react"
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from "react-native"
 import Svg, { Polygon } from "react-native-svg"
-import { colors } from "../domain/colors"
+import { colors } from "@/domain/colors"
 
 export const SLANT_HEIGHT = 30
 

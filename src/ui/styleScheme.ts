@@ -6,7 +6,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from "react-native"
-import { colors } from "../domain/colors"
+import { colors } from "@/domain/colors"
 import { evaluate, isExpression } from "./styleExpression"
 
 export const REM = 16

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native"
 import { runInAction } from "mobx"
 import { fakeSession, renderShell, settle, shownRoute } from "./shellFixture"
 
-jest.mock("../navigation/screens", () => jest.requireActual("./shellFixture").standInScreens())
+jest.mock("@/app/navigation/screens", () => jest.requireActual("./shellFixture").standInScreens())
 
 describe("AppRoot", () => {
   it("shows the loading view, then the auth navigator, then the main navigator once the user has loaded", async () => {

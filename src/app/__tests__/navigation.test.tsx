@@ -1,10 +1,10 @@
 import "react-native-gesture-handler/jestSetup"
 import { act, fireEvent, screen } from "@testing-library/react-native"
-import { FakeAlert } from "../../platform/alert"
-import { MainRouterRules } from "../navigation/MainRouterRules"
+import { FakeAlert } from "@/platform/alert"
+import { MainRouterRules } from "@/app/navigation/MainRouterRules"
 import { dispatch, fakeSession, navigate, renderShell, settle, shownRoute } from "./shellFixture"
 
-jest.mock("../navigation/screens", () => jest.requireActual("./shellFixture").standInScreens())
+jest.mock("@/app/navigation/screens", () => jest.requireActual("./shellFixture").standInScreens())
 
 const BACK_TO = "Navigation/BACKTO"
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native"
 import { runInAction } from "mobx"
 import { StyleSheet } from "react-native"
-import { toolTipLeft } from "../overlays/toolTipPlacement"
-import { ToolTipOverlay } from "../overlays/ToolTipOverlay"
+import { toolTipLeft } from "@/app/overlays/toolTipPlacement"
+import { ToolTipOverlay } from "@/app/overlays/ToolTipOverlay"
 import { fakeViewStore } from "./shellFakes"
 
 describe("tool-tip placement", () => {

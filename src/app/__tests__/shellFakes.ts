@@ -1,7 +1,7 @@
 // Stores as the shell reads them, with the same derivations.
 import { makeAutoObservable } from "mobx"
-import type { ToolTip } from "../../stores/ViewStore"
-import type { AppNavigator } from "../routing/navigatorHandle"
+import type { ToolTip } from "@/stores/ViewStore"
+import type { AppNavigator } from "@/app/routing/navigatorHandle"
 
 export function fakeSession(options: { isAnonymous?: boolean; screen?: string } = {}) {
   return makeAutoObservable(

@@ -1,9 +1,9 @@
 import { randomUUID } from "node:crypto"
 import { spy } from "mobx"
 import { afterAll, beforeAll, expect, it } from "vitest"
-import { startEmulator, type Emulator } from "../../../emulator"
-import { createComposition } from "../start"
-import { createTestEnv } from "../testEnv"
+import { startEmulator, type Emulator } from "@emulator"
+import { createComposition } from "@/app/start"
+import { createTestEnv } from "@/app/testEnv"
 
 let emulator: Emulator
 beforeAll(async () => {

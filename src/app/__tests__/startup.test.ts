@@ -1,11 +1,11 @@
 import { randomUUID } from "node:crypto"
 import { observable, runInAction, when } from "mobx"
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest"
-import { startEmulator, type Emulator } from "../../../emulator"
-import { FakeSplash } from "../../platform/splash"
-import { PhoneStore } from "../../stores/PhoneStore"
-import { createComposition, hideSplashAfterFirstAuthState, SPLASH_DELAY_MS, type Composition } from "../start"
-import { createTestEnv } from "../testEnv"
+import { startEmulator, type Emulator } from "@emulator"
+import { FakeSplash } from "@/platform/splash"
+import { PhoneStore } from "@/stores/PhoneStore"
+import { createComposition, hideSplashAfterFirstAuthState, SPLASH_DELAY_MS, type Composition } from "@/app/start"
+import { createTestEnv } from "@/app/testEnv"
 
 let emulator: Emulator
 const open: Composition[] = []

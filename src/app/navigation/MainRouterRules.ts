@@ -1,4 +1,4 @@
-import type { Alert } from "../../platform/alert"
+import type { Alert } from "@/platform/alert"
 import { deepEqual } from "./deepEqual"
 import { isParamsOnly, toStandardAction, type AnyAction } from "./navigationActions"
 

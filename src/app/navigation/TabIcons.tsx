@@ -1,7 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { StyleSheet, View } from "react-native"
-import { colors } from "../../domain/colors"
-import { images } from "../../ui/images"
+import { colors } from "@/domain/colors"
+import { images } from "@/ui/images"
 
 const FOCUSED = "#5e87d9"
 const IDLE = "#bfbfbf"

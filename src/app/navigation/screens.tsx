@@ -6,13 +6,13 @@ import {
   LinkedInScreen,
   LoginScreen,
   SignUpScreen,
-} from "../../screens/account"
+} from "@/screens/account"
 import {
   PROFILE_HEADER_OPTIONS,
   ProfileScreen,
   UserProfileScreen,
   UserRelationsScreen,
-} from "../../screens/account/profile"
+} from "@/screens/account/profile"
 import {
   AddPostMainScreen,
   addPostMainScreenOptions,
@@ -22,22 +22,22 @@ import {
   cropThumbnailScreenOptions,
   ShowMediaScreen,
   showMediaScreenOptions,
-} from "../../screens/capture"
-import { HomeScreen, homeScreenOptions } from "../../screens/feed"
+} from "@/screens/capture"
+import { HomeScreen, homeScreenOptions } from "@/screens/feed"
 import {
   AddMessageScreen,
   AddThumbnailTitleScreen,
   EditPostMainScreen,
   JobOfferInfoScreen,
   PUBLISH_HEADER_OPTIONS,
-} from "../../screens/publish"
+} from "@/screens/publish"
 import {
   DETAIL_HEADER_OPTIONS,
   PostCommentsScreen,
   PostDetailScreen,
   PostLikesScreen,
-} from "../../screens/feed/detail"
-import { SHARE_HEADER_OPTIONS, ShareScreen } from "../../screens/feed/share"
+} from "@/screens/feed/detail"
+import { SHARE_HEADER_OPTIONS, ShareScreen } from "@/screens/feed/share"
 import {
   HIDDEN_TAB_BAR_ROUTES,
   ParametersScreen,
@@ -47,10 +47,10 @@ import {
   SignUpUserInformationsScreen,
   UserInformationsScreen,
   type SettingsRoute,
-} from "../../screens/account/settings"
-import { ADD_USERS_OPTIONS, AddUsersScreen } from "../../screens/account/invite"
-import { PlaceholderScreen } from "../../ui/PlaceholderScreen"
-import { TermsScreen, termsScreenOptions } from "../../ui/terms/TermsScreen"
+} from "@/screens/account/settings"
+import { ADD_USERS_OPTIONS, AddUsersScreen } from "@/screens/account/invite"
+import { PlaceholderScreen } from "@/ui/PlaceholderScreen"
+import { TermsScreen, termsScreenOptions } from "@/ui/terms/TermsScreen"
 
 // Route components take the navigation facility's own props; each screen types what it reads of them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

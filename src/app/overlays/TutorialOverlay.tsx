@@ -10,8 +10,8 @@ import {
   useWindowDimensions,
   View,
 } from "react-native"
-import { getFontWithWeightAndSize } from "../../ui/fonts"
-import { images } from "../../ui/images"
+import { getFontWithWeightAndSize } from "@/ui/fonts"
+import { images } from "@/ui/images"
 
 const PAGES = [
   images.tutorial.tutorial1,

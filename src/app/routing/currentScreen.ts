@@ -1,5 +1,5 @@
 import type { NavigationState, PartialState } from "@react-navigation/native"
-import { getNavigationStateId } from "../../domain/navigation"
+import { getNavigationStateId } from "@/domain/navigation"
 
 type AnyState = NavigationState | PartialState<NavigationState>
 

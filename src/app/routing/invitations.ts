@@ -1,5 +1,5 @@
-import type { Alert } from "../../platform/alert"
-import type { LinkOpening } from "../../platform/deepLinks"
+import type { Alert } from "@/platform/alert"
+import type { LinkOpening } from "@/platform/deepLinks"
 import type { AppNavigator } from "./navigatorHandle"
 
 /** Runs `go` on the navigator mounted now, or on the next one to mount. */

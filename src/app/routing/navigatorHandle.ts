@@ -1,5 +1,5 @@
 import { CommonActions, type NavigationContainerRef, type ParamListBase } from "@react-navigation/native"
-import type { AnyAction } from "../navigation/navigationActions"
+import type { AnyAction } from "@/app/navigation/navigationActions"
 
 /** How stores and outside events navigate: through the container of the navigator mounted now. */
 export interface AppNavigator {

@@ -1,4 +1,4 @@
-import type { MessageData } from "../../platform/messaging"
+import type { MessageData } from "@/platform/messaging"
 import type { AppNavigator } from "./navigatorHandle"
 
 /** The id of a push message: "google.message_id", or "gcm.message_id" when that is absent. */

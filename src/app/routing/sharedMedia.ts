@@ -1,4 +1,4 @@
-import type { ReceivedMedia } from "../../platform/sharedMedia"
+import type { ReceivedMedia } from "@/platform/sharedMedia"
 import type { AppNavigator } from "./navigatorHandle"
 
 /** A picture shared into the app opens the publication flow on its framing screen. */

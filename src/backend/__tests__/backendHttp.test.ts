@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from "node:http"
 import type { AddressInfo } from "node:net"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { resolveSettings } from "../../app/settings"
-import { createFirebaseClient } from "../firebaseApp"
-import { createGateway } from "../gateway"
-import { backendHttp } from "../gateway/backendHttp"
+import { resolveSettings } from "@/app/settings"
+import { createFirebaseClient } from "@/backend/firebaseApp"
+import { createGateway } from "@/backend/gateway"
+import { backendHttp } from "@/backend/gateway/backendHttp"
 
 interface Reply {
   status: number

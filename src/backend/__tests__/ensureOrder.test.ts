@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { ensureOrder } from "../sync"
+import { ensureOrder } from "@/backend/sync"
 
 describe("ensureOrder", () => {
   const cases = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { resolveSettings } from "../../app/settings"
-import { databaseUrlFor } from "../firebaseApp"
+import { resolveSettings } from "@/app/settings"
+import { databaseUrlFor } from "@/backend/firebaseApp"
 
 describe("databaseUrlFor", () => {
   it.each([

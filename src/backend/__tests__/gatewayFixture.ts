@@ -1,5 +1,5 @@
-import { createGateway, type Gateway, type GatewayDeps, type GatewayPost } from "../gateway"
-import type { ReadLocalFile } from "../localFiles"
+import { createGateway, type Gateway, type GatewayDeps, type GatewayPost } from "@/backend/gateway"
+import type { ReadLocalFile } from "@/backend/localFiles"
 import type { withLocalStack, TestClient } from "./localStack"
 
 /** Local files of a test phone: address to bytes. */

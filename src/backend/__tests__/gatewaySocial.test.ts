@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { createGateway } from "../gateway"
+import { createGateway } from "@/backend/gateway"
 import { aPost, signedInGateway } from "./gatewayFixture"
 import { withLocalStack } from "./localStack"
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { ConfigStore, DEFAULT_AVATAR_PIC } from "../../domain"
+import { ConfigStore, DEFAULT_AVATAR_PIC } from "@/domain"
 import { bytes, publicObject, signedInGateway } from "./gatewayFixture"
 import { eventually, withLocalStack } from "./localStack"
 

@@ -3,9 +3,9 @@ import { randomUUID } from "node:crypto"
 import { createUserWithEmailAndPassword } from "firebase/auth"
 import { configure } from "mobx"
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest"
-import { startEmulator, type Emulator } from "../../../emulator"
-import { resolveSettings, type Settings } from "../../app/settings"
-import { createFirebaseClient, type FirebaseClient } from "../firebaseApp"
+import { startEmulator, type Emulator } from "@emulator"
+import { resolveSettings, type Settings } from "@/app/settings"
+import { createFirebaseClient, type FirebaseClient } from "@/backend/firebaseApp"
 
 configure({ enforceActions: "always" })
 

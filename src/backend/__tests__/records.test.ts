@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { postKeyFromLikedPostsKey } from "../records"
+import { postKeyFromLikedPostsKey } from "@/backend/records"
 
 describe("postKeyFromLikedPostsKey", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { limitToLast, orderByKey, orderByValue, query, ref, set } from "firebase/database"
 import { observe, spy, type IObservableArray } from "mobx"
 import { afterEach, describe, expect, it } from "vitest"
-import { createSyncEngine, type SyncEngine } from "../sync"
+import { createSyncEngine, type SyncEngine } from "@/backend/sync"
 import { eventually, withLocalStack, type TestClient } from "./localStack"
 import { startRefusingProxy } from "./refusingProxy"
 

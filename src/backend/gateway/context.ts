@@ -2,8 +2,8 @@ import { toJS } from "mobx"
 import { ref, runTransaction, type Database, type DatabaseReference } from "firebase/database"
 import type { Auth } from "firebase/auth"
 import type { FirebaseStorage } from "firebase/storage"
-import type { SyncEngine } from "../sync"
-import type { UploadFile } from "../upload"
+import type { SyncEngine } from "@/backend/sync"
+import type { UploadFile } from "@/backend/upload"
 
 /** What every group of gateway operations works with. */
 export interface GatewayContext {

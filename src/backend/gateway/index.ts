@@ -1,13 +1,13 @@
-import type { Settings } from "../../app/settings"
-import type { FirebaseClient } from "../firebaseApp"
+import type { Settings } from "@/app/settings"
+import type { FirebaseClient } from "@/backend/firebaseApp"
 import {
   readLocalFileThroughFetch,
   type CacheFolder,
   type InMemoryImageStore,
   type ReadLocalFile,
-} from "../localFiles"
-import { createSyncEngine, type SyncEngine } from "../sync"
-import { createUploadFile, type UploadFile } from "../upload"
+} from "@/backend/localFiles"
+import { createSyncEngine, type SyncEngine } from "@/backend/sync"
+import { createUploadFile, type UploadFile } from "@/backend/upload"
 import { authentication } from "./authentication"
 import { backendHttp } from "./backendHttp"
 import type { GatewayContext } from "./context"

@@ -1,7 +1,7 @@
 import { push, remove, set, update, type DatabaseReference } from "firebase/database"
 import { deleteObject, ref as storageRef } from "firebase/storage"
-import { POST_TYPES } from "../../domain/types"
-import { dbPaths, storageObjects, storagePath } from "../paths"
+import { POST_TYPES } from "@/domain/types"
+import { dbPaths, storageObjects, storagePath } from "@/backend/paths"
 import { at, stepCounter, storedFields, toDateText, type GatewayContext } from "./context"
 import type { GatewayPost, GatewayUser, PostUploadProgress } from "./types"
 

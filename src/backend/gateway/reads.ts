@@ -1,6 +1,6 @@
 import { limitToLast, onValue, orderByKey, orderByValue, query } from "firebase/database"
-import type { AppConfigSubscription } from "../../domain/ConfigStore"
-import { dbPaths } from "../paths"
+import type { AppConfigSubscription } from "@/domain/ConfigStore"
+import { dbPaths } from "@/backend/paths"
 import {
   CV_FEED_LIMIT,
   JOB_FEED_LIMIT,
@@ -11,8 +11,8 @@ import {
   type RecruiterApplicationsRecord,
   type UserPrivateRecord,
   type UserPublicRecord,
-} from "../records"
-import type { ItemTransform, ListItem, RemovalHandler, ValueTransform } from "../sync"
+} from "@/backend/records"
+import type { ItemTransform, ListItem, RemovalHandler, ValueTransform } from "@/backend/sync"
 import { at, type GatewayContext } from "./context"
 
 /** Each read is one live query (or one single read) through a primitive of the sync engine. */

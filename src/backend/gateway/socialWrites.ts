@@ -1,5 +1,5 @@
 import { push, remove, set, update } from "firebase/database"
-import { dbPaths } from "../paths"
+import { dbPaths } from "@/backend/paths"
 import { at, stepCounter, toDateText, type GatewayContext } from "./context"
 import type { GatewayPost, GatewayUser, NewComment } from "./types"
 

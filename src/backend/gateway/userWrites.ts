@@ -1,7 +1,7 @@
 import { remove, set, update } from "firebase/database"
-import { DEFAULT_AVATAR_PIC } from "../../domain/avatar"
-import { dbPaths, storageObjects } from "../paths"
-import type { UserPrivateRecord, Visibility } from "../records"
+import { DEFAULT_AVATAR_PIC } from "@/domain/avatar"
+import { dbPaths, storageObjects } from "@/backend/paths"
+import type { UserPrivateRecord, Visibility } from "@/backend/records"
 import { at, storedFields, toDateText, type GatewayContext } from "./context"
 import type { GatewayUser, LinkedInProfileData, NewUserProfile, UserInformation } from "./types"
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { autorun, configure, spy } from "mobx"
-import { ConfigStore, createConfigStoreProvider, type AppConfig } from "../ConfigStore"
-import { occupations as builtInOccupations } from "../occupations"
-import { sectors as builtInSectors } from "../sectors"
+import { ConfigStore, createConfigStoreProvider, type AppConfig } from "@/domain/ConfigStore"
+import { occupations as builtInOccupations } from "@/domain/occupations"
+import { sectors as builtInSectors } from "@/domain/sectors"
 
 /** Stands in for the database's `config` listener. */
 function fakeConfigSource() {

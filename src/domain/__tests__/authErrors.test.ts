@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { SIGNIN_ERROR_CODES, SIGNUP_ERROR_CODES } from "../authErrors"
+import { SIGNIN_ERROR_CODES, SIGNUP_ERROR_CODES } from "@/domain/authErrors"
 
 describe("authentication failure texts", () => {
   it("shows the wrong-password text for the enumeration-protected credential failure", () => {

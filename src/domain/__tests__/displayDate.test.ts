@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { displayDate } from "../displayDate"
+import { displayDate } from "@/domain/displayDate"
 
 // Built from local-time parts so that the expected texts hold in every time zone.
 const now = new Date(2024, 2, 15, 12, 0)

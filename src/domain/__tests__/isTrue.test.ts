@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { isTrue } from "../isTrue"
+import { isTrue } from "@/domain/isTrue"
 
 describe("isTrue", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { filterPhoneNumber } from "../phone"
+import { filterPhoneNumber } from "@/domain/phone"
 
 describe("filterPhoneNumber", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { extractPostKey, getPostKey } from "../postKey"
+import { extractPostKey, getPostKey } from "@/domain/postKey"
 
 describe("post key", () => {
   it.each([

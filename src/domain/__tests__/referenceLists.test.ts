@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
-import { occupations } from "../occupations"
-import { sectors } from "../sectors"
-import { colors } from "../colors"
+import { occupations } from "@/domain/occupations"
+import { sectors } from "@/domain/sectors"
+import { colors } from "@/domain/colors"
 
 describe("reference lists", () => {
   it("lists occupations in display order with their labels and colours", () => {

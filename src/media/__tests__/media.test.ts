@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest"
-import { FakeImageToolkit } from "../../platform/imageOperations"
-import { FakeVideoEditor } from "../../platform/videoProcessor"
+import { FakeImageToolkit } from "@/platform/imageOperations"
+import { FakeVideoEditor } from "@/platform/videoProcessor"
 import {
   centredSquareCrop,
   containedSize,
   createImageOperations,
   createVideoOperations,
   fitLongerSide,
-} from "../index"
+} from "@/media/index"
 
 describe("centred square crop", () => {
   it.each([

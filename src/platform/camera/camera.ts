@@ -1,5 +1,5 @@
 import type { CameraModel } from "./index"
-import { FacilityUnavailableError } from "../unavailable"
+import { FacilityUnavailableError } from "@/platform/unavailable"
 
 /** The object the camera view of this platform holds; opaque to everything but this facility. */
 export type CameraSource = unknown

@@ -1,5 +1,5 @@
 import type { Clipboard } from "./index"
-import { unavailable } from "../unavailable"
+import { unavailable } from "@/platform/unavailable"
 
 export function createClipboard(): Clipboard {
   return { setString: () => unavailable("clipboard"), getString: () => unavailable("clipboard") }

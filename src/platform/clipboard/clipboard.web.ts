@@ -1,5 +1,5 @@
 import type { Clipboard } from "./index"
-import { FacilityUnavailableError } from "../unavailable"
+import { FacilityUnavailableError } from "@/platform/unavailable"
 
 export function createBrowserClipboard(nav: Pick<Navigator, "clipboard"> = navigator): Clipboard {
   const clipboard = () => {

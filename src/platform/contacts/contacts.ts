@@ -1,5 +1,5 @@
 import type { Contacts } from "./index"
-import { unavailable } from "../unavailable"
+import { unavailable } from "@/platform/unavailable"
 
 export function createContacts(): Contacts {
   return { getAll: () => unavailable("contacts") }

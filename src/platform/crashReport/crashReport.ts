@@ -1,5 +1,5 @@
 import type { CrashReport, CrashReportOptions } from "./index"
-import { unavailable } from "../unavailable"
+import { unavailable } from "@/platform/unavailable"
 
 // No crash-report service ships with this build; failures reach the operators through the error reporter.
 export function createCrashReport(_options?: CrashReportOptions): CrashReport {

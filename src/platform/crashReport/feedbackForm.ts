@@ -1,5 +1,5 @@
 import type { CrashReport, CrashReportOptions } from "./index"
-import { unavailable } from "../unavailable"
+import { unavailable } from "@/platform/unavailable"
 
 /** The feedback page named by the settings; the backend's own form when none is. */
 export function feedbackPageUrl(settings: { FEEDBACK_URL: string; BACKEND_BASE_URL: string }): string {

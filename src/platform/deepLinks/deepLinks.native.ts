@@ -1,5 +1,5 @@
 import * as Linking from "expo-linking"
-import { createShareSheet } from "../shareSheet/shareSheet.native"
+import { createShareSheet } from "@/platform/shareSheet/shareSheet.native"
 import type { DeepLinks } from "./index"
 import { createLinkingDeepLinks } from "./linking"
 import type { DeepLinkOptions } from "./deepLinks"

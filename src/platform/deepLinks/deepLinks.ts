@@ -1,5 +1,5 @@
 import type { DeepLinks } from "./index"
-import { FacilityUnavailableError } from "../unavailable"
+import { FacilityUnavailableError } from "@/platform/unavailable"
 import { localLinks } from "./links"
 
 export interface DeepLinkOptions {

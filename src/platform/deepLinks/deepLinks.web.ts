@@ -1,5 +1,5 @@
-import type { ShareSheet } from "../shareSheet"
-import { createShareSheet } from "../shareSheet/shareSheet.web"
+import type { ShareSheet } from "@/platform/shareSheet"
+import { createShareSheet } from "@/platform/shareSheet/shareSheet.web"
 import type { DeepLinks, LinkMaker } from "./index"
 import { createLinkingDeepLinks } from "./linking"
 import type { DeepLinkOptions } from "./deepLinks"

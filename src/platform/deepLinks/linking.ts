@@ -1,4 +1,4 @@
-import type { ShareSheet } from "../shareSheet"
+import type { ShareSheet } from "@/platform/shareSheet"
 import type { DeepLinks, LinkMaker, LinkOpening } from "./index"
 import { localLinks, parseLink } from "./links"
 

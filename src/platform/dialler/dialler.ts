@@ -1,5 +1,5 @@
 import type { Dialler } from "./index"
-import { unavailable } from "../unavailable"
+import { unavailable } from "@/platform/unavailable"
 
 export function createDialler(): Dialler {
   return { call: () => unavailable("dialler"), composeMail: () => unavailable("mail composer") }

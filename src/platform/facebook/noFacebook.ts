@@ -1,5 +1,5 @@
 import type { Facebook } from "./index"
-import { unavailable } from "../unavailable"
+import { unavailable } from "@/platform/unavailable"
 
 /** Where this build's Facebook app lives; an empty dialog address means the build has none. */
 export interface FacebookSettings {

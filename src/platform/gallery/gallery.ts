@@ -1,5 +1,5 @@
 import type { Gallery } from "./index"
-import { unavailable } from "../unavailable"
+import { unavailable } from "@/platform/unavailable"
 
 export function createGallery(): Gallery {
   return { getPhotos: () => unavailable("gallery") }

@@ -1,5 +1,5 @@
 import type { ImageToolkit } from "./index"
-import { unavailable } from "../unavailable"
+import { unavailable } from "@/platform/unavailable"
 
 export function createImageToolkit(): ImageToolkit {
   return {

@@ -1,4 +1,4 @@
-import type { InMemoryImageStore } from "../../backend/localFiles"
+import type { InMemoryImageStore } from "@/backend/localFiles"
 
 /**
  * The toolkit's temporary store of processed images: addresses that are not files. Uploads read them as

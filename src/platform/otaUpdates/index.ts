@@ -1,4 +1,4 @@
-import type { AppState, Unsubscribe } from "../keyboard"
+import type { AppState, Unsubscribe } from "@/platform/keyboard"
 
 /** Over-the-air updates of the app's own code. */
 export interface OtaUpdates {

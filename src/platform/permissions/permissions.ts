@@ -1,5 +1,5 @@
 import type { Permissions } from "./index"
-import { unavailable } from "../unavailable"
+import { unavailable } from "@/platform/unavailable"
 
 export function createPermissions(): Permissions {
   return { check: () => unavailable("permissions"), request: () => unavailable("permissions") }

@@ -1,5 +1,5 @@
 import type { ShareSheet } from "./index"
-import { unavailable } from "../unavailable"
+import { unavailable } from "@/platform/unavailable"
 
 export function createShareSheet(): ShareSheet {
   return { share: () => unavailable("share sheet") }

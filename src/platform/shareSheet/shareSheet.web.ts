@@ -1,5 +1,5 @@
-import type { Clipboard } from "../clipboard"
-import { createClipboard } from "../clipboard/clipboard.web"
+import type { Clipboard } from "@/platform/clipboard"
+import { createClipboard } from "@/platform/clipboard/clipboard.web"
 import { shareText, type ShareSheet } from "./index"
 
 /** The browser's share sheet where it has one, else a copy of the text to the clipboard. */

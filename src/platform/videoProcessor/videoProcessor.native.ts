@@ -1,4 +1,4 @@
-import { unavailable } from "../unavailable"
+import { unavailable } from "@/platform/unavailable"
 import type { VideoEditor } from "./index"
 import { loadVideoEditorModule } from "./native/nativeVideoEditorModule"
 import { firstFrameJpeg, playerVideoInfo } from "./native/videoStill"

@@ -1,5 +1,5 @@
 import type { VideoEditor } from "./index"
-import { unavailable } from "../unavailable"
+import { unavailable } from "@/platform/unavailable"
 
 // No video processor ships with this build yet, on any platform.
 export function createVideoEditor(): VideoEditor {

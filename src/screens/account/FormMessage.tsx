@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from "react-native"
-import { getFontWithWeight } from "../../ui/fonts"
-import { createStyles } from "../../ui/styleScheme"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 
 /** A form's message in red; nothing while it is empty. */
 export function FormMessage({ text, style }: { text: string | undefined; style?: StyleProp<TextStyle> }) {

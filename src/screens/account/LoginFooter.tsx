@@ -1,6 +1,6 @@
 import { View, type LayoutChangeEvent } from "react-native"
-import { images } from "../../ui/images"
-import { createStyles } from "../../ui/styleScheme"
+import { images } from "@/ui/images"
+import { createStyles } from "@/ui/styleScheme"
 import { OutlinedButton } from "./OutlinedButton"
 
 const LINKEDIN_BLUE = "#0A66C2"

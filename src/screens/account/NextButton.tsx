@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from "react-native"
-import { ImageButton } from "../../ui/ImageButton"
-import { images } from "../../ui/images"
+import { ImageButton } from "@/ui/ImageButton"
+import { images } from "@/ui/images"
 
 export interface NextButtonProps {
   /** Drawn "on" while the form is valid; it can be pressed either way, to reveal the field messages. */

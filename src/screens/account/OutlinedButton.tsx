@@ -1,8 +1,8 @@
 import type { ReactNode } from "react"
 import { Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from "react-native"
-import { colors } from "../../domain/colors"
-import { getFontWithWeight } from "../../ui/fonts"
-import { createStyles } from "../../ui/styleScheme"
+import { colors } from "@/domain/colors"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 
 export interface OutlinedButtonProps {
   title: string

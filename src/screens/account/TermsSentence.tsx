@@ -1,7 +1,7 @@
 import { Linking, Text } from "react-native"
-import { getSetting } from "../../app/config"
-import { getFontWithWeight } from "../../ui/fonts"
-import { createStyles } from "../../ui/styleScheme"
+import { getSetting } from "@/app/config"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 
 type PageSetting = "TERMS_URL" | "PRIVACY_URL"
 

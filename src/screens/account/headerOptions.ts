@@ -1,5 +1,5 @@
 import { useLayoutEffect } from "react"
-import { blueHeaderOptions } from "../../ui/sharedStyles"
+import { blueHeaderOptions } from "@/ui/sharedStyles"
 import type { AccountNavigation } from "./types"
 
 const blueHeader = { ...blueHeaderOptions, headerBackTitle: "Retour" }

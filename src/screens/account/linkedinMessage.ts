@@ -1,4 +1,4 @@
-import type { ErrorReporter } from "../../platform/errorReporter"
+import type { ErrorReporter } from "@/platform/errorReporter"
 import type { LinkedinResult } from "./types"
 
 export const LINKEDIN_FAILED =

@@ -1,4 +1,4 @@
-import type { LinkedinSignInData } from "../../stores/AuthUser"
+import type { LinkedinSignInData } from "@/stores/AuthUser"
 
 /** The stack navigation the account screens use. */
 export interface AccountNavigation {

@@ -4,7 +4,7 @@ import {
   type CameraSource,
   type PhotoResult,
   type VideoResult,
-} from "../../platform/camera"
+} from "@/platform/camera"
 
 /** Makes the platform's handle over a source giving the mounted camera component. */
 export type CameraBinder = (source: CameraSource) => CameraHandle

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react"
 import type { StyleProp, ViewStyle } from "react-native"
-import type { CameraFacing } from "../../platform/camera"
+import type { CameraFacing } from "@/platform/camera"
 import { CameraModel } from "./CameraModel"
 import { CameraSurface } from "./CameraSurface"
 import { useCaptureServices } from "./captureServices"

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
 import { Image, Pressable, StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from "react-native"
-import type { Recorder } from "../../stores/Recorder"
+import type { Recorder } from "@/stores/Recorder"
 import { ContainedSurface, useCapturePlayer } from "./capturePlayer"
 
 export interface PlaybackViewProps {

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useRef } from "react"
 import { Animated, Text, View } from "react-native"
-import type { Recorder } from "../../stores/Recorder"
-import { createStyles, getFontWithWeightAndSize } from "../../ui"
+import type { Recorder } from "@/stores/Recorder"
+import { createStyles, getFontWithWeightAndSize } from "@/ui"
 import { QUESTIONS } from "./questions"
 import { useWindow } from "./window"
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from "react"
 import { View, type StyleProp, type ViewStyle } from "react-native"
-import type { VideoPlayer } from "../../platform/videoPlayer"
+import type { VideoPlayer } from "@/platform/videoPlayer"
 import { useCaptureServices } from "./captureServices"
 
 /** A player for `uri`, at full volume, playing while not `paused`; released when the address changes or on unmount. */

@@ -1,6 +1,6 @@
-import { useStores } from "../../app/StoresContext"
-import type { PlatformFacilities } from "../../app/environment"
-import type { Analytics } from "../../platform/analytics"
+import { useStores } from "@/app/StoresContext"
+import type { PlatformFacilities } from "@/app/environment"
+import type { Analytics } from "@/platform/analytics"
 
 export interface CaptureServices {
   analytics: Pick<Analytics, "logEvent">

@@ -1,4 +1,4 @@
-import type { NavigationAction } from "../../stores/ViewStore"
+import type { NavigationAction } from "@/stores/ViewStore"
 
 /** The stack navigation the capture screens use. */
 export interface CaptureNavigation {

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { Text, TouchableOpacity, View } from "react-native"
-import type { ReferenceList } from "../../domain/referenceList"
-import { getFontWithWeight } from "../../ui/fonts"
-import { images } from "../../ui/images"
-import { createStyles } from "../../ui/styleScheme"
+import type { ReferenceList } from "@/domain/referenceList"
+import { getFontWithWeight } from "@/ui/fonts"
+import { images } from "@/ui/images"
+import { createStyles } from "@/ui/styleScheme"
 
 export interface OccupationTagsProps {
   data: ReferenceList

@@ -1,4 +1,4 @@
-import type { DomainChooserRequest } from "../../stores/ViewStore"
+import type { DomainChooserRequest } from "@/stores/ViewStore"
 
 export interface DomainRow {
   key: string

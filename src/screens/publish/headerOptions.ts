@@ -1,5 +1,5 @@
 import { useLayoutEffect } from "react"
-import { blueHeaderOptions } from "../../ui/sharedStyles"
+import { blueHeaderOptions } from "@/ui/sharedStyles"
 import type { PublishNavigation } from "./types"
 
 /** The header of each publication route; the screens set their own, a navigator may also register these. */

@@ -1,5 +1,5 @@
-import type { CapturedMedia } from "../../stores/Recorder"
-import type { NavigationAction } from "../../stores/ViewStore"
+import type { CapturedMedia } from "@/stores/Recorder"
+import type { NavigationAction } from "@/stores/ViewStore"
 
 /** The stack navigation the publication screens use. */
 export interface PublishNavigation {

@@ -1,12 +1,12 @@
 import { configure, spy } from "mobx"
 import { afterEach, beforeAll, describe, expect, it } from "vitest"
-import { FakeAnalytics } from "../../platform/analytics"
-import { FakeContacts, type PhoneContact } from "../../platform/contacts"
-import { FakeGallery } from "../../platform/gallery"
-import { FakeAppState, FakeKeyboard } from "../../platform/keyboard"
-import { FakePermissions } from "../../platform/permissions"
-import { PhoneStore } from "../PhoneStore"
-import { permissionRationale } from "../PermissionStore"
+import { FakeAnalytics } from "@/platform/analytics"
+import { FakeContacts, type PhoneContact } from "@/platform/contacts"
+import { FakeGallery } from "@/platform/gallery"
+import { FakeAppState, FakeKeyboard } from "@/platform/keyboard"
+import { FakePermissions } from "@/platform/permissions"
+import { PhoneStore } from "@/stores/PhoneStore"
+import { permissionRationale } from "@/stores/PermissionStore"
 
 beforeAll(() => configure({ enforceActions: "always" }))
 

@@ -1,9 +1,9 @@
 import { configure } from "mobx"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { FakeAnalytics } from "../../platform/analytics"
-import { FakeCamera } from "../../platform/camera"
-import { FakeErrorReporter } from "../../platform/errorReporter"
-import { Recorder } from "../Recorder"
+import { FakeAnalytics } from "@/platform/analytics"
+import { FakeCamera } from "@/platform/camera"
+import { FakeErrorReporter } from "@/platform/errorReporter"
+import { Recorder } from "@/stores/Recorder"
 
 beforeAll(() => configure({ enforceActions: "always" }))
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { encodeUnsignedJwt } from "../../../emulator/shared/jwt"
-import { CUSTOM_TOKEN_AUDIENCE } from "../../../emulator/auth/tokens"
+import { encodeUnsignedJwt } from "@emulator/shared/jwt"
+import { CUSTOM_TOKEN_AUDIENCE } from "@emulator/auth/tokens"
 import { reaction, spy } from "mobx"
 import { describe, expect, it } from "vitest"
 import { newEmail, signedUp, until, withStoresStack } from "./storesStack"

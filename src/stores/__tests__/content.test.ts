@@ -1,8 +1,8 @@
 import { autorun } from "mobx"
 import { describe, expect, it } from "vitest"
-import { PostProgress } from "../PostProgress"
-import { UPLOAD_FAILED_TEXT } from "../PostStore"
-import type { MediaTreatments, ProcessedImage } from "../publishInput"
+import { PostProgress } from "@/stores/PostProgress"
+import { UPLOAD_FAILED_TEXT } from "@/stores/PostStore"
+import type { MediaTreatments, ProcessedImage } from "@/stores/publishInput"
 import { signedUp, until, withStoresStack, type StoresTest } from "./storesStack"
 
 const stack = withStoresStack()

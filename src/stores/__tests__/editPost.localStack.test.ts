@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest"
-import { EditPostStore } from "../EditPostStore"
-import type { Post } from "../Post"
+import { EditPostStore } from "@/stores/EditPostStore"
+import type { Post } from "@/stores/Post"
 import { signedUp, until, withStoresStack, type StoresTest } from "./storesStack"
 
 const stack = withStoresStack()

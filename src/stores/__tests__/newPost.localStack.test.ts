@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest"
-import type { VideoInfo } from "../../platform/videoProcessor"
-import type { NewPostStore } from "../NewPostStore"
+import type { VideoInfo } from "@/platform/videoProcessor"
+import type { NewPostStore } from "@/stores/NewPostStore"
 import { signedUp, until, withStoresStack } from "./storesStack"
 
 const stack = withStoresStack()

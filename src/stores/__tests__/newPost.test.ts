@@ -1,10 +1,10 @@
 import { configure, spy } from "mobx"
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
-import type { VideoInfo } from "../../platform/videoProcessor"
-import { NewPostStore, type NewPostContext, type NewPostMedia } from "../NewPostStore"
-import { PostProgress } from "../PostProgress"
-import { treatmentOf, type ProcessedImage, type PublishInput } from "../publishInput"
-import type { User } from "../User"
+import type { VideoInfo } from "@/platform/videoProcessor"
+import { NewPostStore, type NewPostContext, type NewPostMedia } from "@/stores/NewPostStore"
+import { PostProgress } from "@/stores/PostProgress"
+import { treatmentOf, type ProcessedImage, type PublishInput } from "@/stores/publishInput"
+import type { User } from "@/stores/User"
 import { mediaTools, settle } from "./viewFixtures"
 
 beforeAll(() => configure({ enforceActions: "always" }))

@@ -1,7 +1,7 @@
 import { action, autorun, configure } from "mobx"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { extractHashtags, hashtagWords } from "../search/hashtags"
-import { SearchStore } from "../SearchStore"
+import { extractHashtags, hashtagWords } from "@/stores/search/hashtags"
+import { SearchStore } from "@/stores/SearchStore"
 import { FakePost, FakePostStore, FakeUser, FakeUserStore, fakeGateway } from "./searchFakes"
 
 configure({ enforceActions: "always" })

@@ -2,14 +2,14 @@
 // stand-in, the real gateway and ID tokens of the local authentication service.
 import { configure } from "mobx"
 import { afterAll, beforeAll, expect, it } from "vitest"
-import { answerConsent, startFacebookStandIn, type FacebookStandIn } from "../../../emulator/facebook"
-import { pageMessage, runLinkedin, startStack, type Stack } from "../../../server/__tests__/harness"
-import { resolveSettings } from "../../app/settings"
-import { createGateway } from "../../backend/gateway"
-import { FakeErrorReporter } from "../../platform/errorReporter"
-import { createLocalFacebook } from "../../platform/facebook"
-import { FakeSnackbar } from "../../platform/snackbar"
-import { ShareStore, type ShareNavigator } from "../ShareStore"
+import { answerConsent, startFacebookStandIn, type FacebookStandIn } from "@emulator/facebook"
+import { pageMessage, runLinkedin, startStack, type Stack } from "@server/__tests__/harness"
+import { resolveSettings } from "@/app/settings"
+import { createGateway } from "@/backend/gateway"
+import { FakeErrorReporter } from "@/platform/errorReporter"
+import { createLocalFacebook } from "@/platform/facebook"
+import { FakeSnackbar } from "@/platform/snackbar"
+import { ShareStore, type ShareNavigator } from "@/stores/ShareStore"
 import { signedUp, until, withStoresStack } from "./storesStack"
 
 configure({ enforceActions: "always" })

@@ -1,11 +1,11 @@
 import { configure, observable, runInAction } from "mobx"
 import { describe, expect, it } from "vitest"
-import { backendHttp } from "../../backend/gateway/backendHttp"
-import { colors } from "../../domain/colors"
-import { FakeErrorReporter } from "../../platform/errorReporter"
-import { FakeFacebook } from "../../platform/facebook"
-import { FakeSnackbar } from "../../platform/snackbar"
-import { ShareStore, type ShareGateway, type ShareNavigator } from "../ShareStore"
+import { backendHttp } from "@/backend/gateway/backendHttp"
+import { colors } from "@/domain/colors"
+import { FakeErrorReporter } from "@/platform/errorReporter"
+import { FakeFacebook } from "@/platform/facebook"
+import { FakeSnackbar } from "@/platform/snackbar"
+import { ShareStore, type ShareGateway, type ShareNavigator } from "@/stores/ShareStore"
 
 configure({ enforceActions: "always" })
 

@@ -2,10 +2,10 @@
 import { randomUUID } from "node:crypto"
 import { configure, when } from "mobx"
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest"
-import { startEmulator, type Emulator } from "../../../emulator"
-import type { Settings } from "../../app/settings"
-import { createComposition, type Composition } from "../../app/start"
-import { createTestEnv, type TestEnv } from "../../app/testEnv"
+import { startEmulator, type Emulator } from "@emulator"
+import type { Settings } from "@/app/settings"
+import { createComposition, type Composition } from "@/app/start"
+import { createTestEnv, type TestEnv } from "@/app/testEnv"
 
 configure({ enforceActions: "always" })
 

@@ -1,6 +1,6 @@
 import { autorun, configure, runInAction } from "mobx"
 import { expect, it } from "vitest"
-import { User, type UserContext } from "../User"
+import { User, type UserContext } from "@/stores/User"
 
 configure({ enforceActions: "always" })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest"
-import type { PhoneContact } from "../../platform/contacts"
-import type { NavigationAction } from "../ViewStore"
+import type { PhoneContact } from "@/platform/contacts"
+import type { NavigationAction } from "@/stores/ViewStore"
 import { signedUp, until, withStoresStack } from "./storesStack"
 
 const stack = withStoresStack()

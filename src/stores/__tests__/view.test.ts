@@ -1,6 +1,6 @@
 import { configure, spy } from "mobx"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { TOOL_TIP_DURATION_MS, type MeasurableView } from "../ViewStore"
+import { TOOL_TIP_DURATION_MS, type MeasurableView } from "@/stores/ViewStore"
 import { plainViewStore, settle } from "./viewFixtures"
 
 beforeAll(() => configure({ enforceActions: "always" }))

@@ -1,11 +1,11 @@
 // A view store on fake phone facilities, for the tests that need no database.
-import { createImageOperations } from "../../media/imageOperations"
-import { createVideoOperations } from "../../media/videoOperations"
-import { FakeAnalytics } from "../../platform/analytics"
-import { FakeErrorReporter } from "../../platform/errorReporter"
-import { FakeImageToolkit } from "../../platform/imageOperations"
-import { FakeVideoEditor } from "../../platform/videoProcessor"
-import { ViewStore } from "../ViewStore"
+import { createImageOperations } from "@/media/imageOperations"
+import { createVideoOperations } from "@/media/videoOperations"
+import { FakeAnalytics } from "@/platform/analytics"
+import { FakeErrorReporter } from "@/platform/errorReporter"
+import { FakeImageToolkit } from "@/platform/imageOperations"
+import { FakeVideoEditor } from "@/platform/videoProcessor"
+import { ViewStore } from "@/stores/ViewStore"
 
 export function mediaTools() {
   const toolkit = new FakeImageToolkit()

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableShallow } from "mobx"
-import type { Analytics } from "../../platform/analytics"
+import type { Analytics } from "@/platform/analytics"
 import { FormField } from "./FormField"
 import { emailRule, rejectionText, requiredRule } from "./rules"
 import { submissionMessage } from "./submissionMessage"

@@ -1,6 +1,6 @@
-import { occupations } from "../../domain/occupations"
-import type { ReferenceList } from "../../domain/referenceList"
-import { sectors } from "../../domain/sectors"
+import { occupations } from "@/domain/occupations"
+import type { ReferenceList } from "@/domain/referenceList"
+import { sectors } from "@/domain/sectors"
 import { extractHashtags, hashtagWords } from "./hashtags"
 import type { IndexDocument } from "./TextIndex"
 

@@ -1,5 +1,5 @@
-import { colors } from "../../domain/colors"
-import type { SnackbarMessage } from "../../platform/snackbar"
+import { colors } from "@/domain/colors"
+import type { SnackbarMessage } from "@/platform/snackbar"
 
 export const SHARE_SNACKBAR_MS = 2000
 

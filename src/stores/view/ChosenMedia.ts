@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx"
-import type { CropGeometry } from "../../media/imageSizes"
-import type { ImageOperations, ProcessedImage } from "../../media/imageOperations"
-import type { VideoOperations } from "../../media/videoOperations"
+import type { CropGeometry } from "@/media/imageSizes"
+import type { ImageOperations, ProcessedImage } from "@/media/imageOperations"
+import type { VideoOperations } from "@/media/videoOperations"
 
 export type ChosenMediaType = "photo" | "video"
 

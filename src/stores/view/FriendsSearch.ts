@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from "mobx"
-import { filterPhoneNumber } from "../../domain/phone"
-import type { PhoneContact } from "../../platform/contacts"
+import { filterPhoneNumber } from "@/domain/phone"
+import type { PhoneContact } from "@/platform/contacts"
 
 /** What the matching reads of a user. */
 export interface MatchableUser {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native"
 import { makeAutoObservable } from "mobx"
 import { Dimensions, StyleSheet } from "react-native"
-import { PostProgress } from "../../stores/PostProgress"
-import { images } from "../images"
-import { PostThumbnailTile, tileWidthPercent, type ThumbnailSource } from "../postThumbnail/PostThumbnailTile"
-import { ThumbnailTitleOverlay } from "../postThumbnail/ThumbnailTitleOverlay"
+import { PostProgress } from "@/stores/PostProgress"
+import { images } from "@/ui/images"
+import { PostThumbnailTile, tileWidthPercent, type ThumbnailSource } from "@/ui/postThumbnail/PostThumbnailTile"
+import { ThumbnailTitleOverlay } from "@/ui/postThumbnail/ThumbnailTitleOverlay"
 
 const windowWidth = Dimensions.get("window").width
 

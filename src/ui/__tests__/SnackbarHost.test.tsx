@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react-native"
-import { SnackbarQueue } from "../../platform/snackbar"
-import { SnackbarHost } from "../SnackbarHost"
+import { SnackbarQueue } from "@/platform/snackbar"
+import { SnackbarHost } from "@/ui/SnackbarHost"
 
 describe("SnackbarHost", () => {
   beforeEach(() => jest.useFakeTimers())

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from "@testing-library/react-native"
 import { ActivityIndicator, useWindowDimensions } from "react-native"
-import { FormTextField } from "../FormTextField"
-import { ImageButton } from "../ImageButton"
-import { images } from "../images"
-import { PressableText } from "../PressableText"
-import { RadioButton } from "../RadioButton"
-import { SlantedHeaderBlock } from "../SlantedHeaderBlock"
+import { FormTextField } from "@/ui/FormTextField"
+import { ImageButton } from "@/ui/ImageButton"
+import { images } from "@/ui/images"
+import { PressableText } from "@/ui/PressableText"
+import { RadioButton } from "@/ui/RadioButton"
+import { SlantedHeaderBlock } from "@/ui/SlantedHeaderBlock"
 import { Text } from "react-native"
 import { Polygon } from "react-native-svg"
-import { FormField } from "../../stores/forms/FormField"
+import { FormField } from "@/stores/forms/FormField"
 
 describe("RadioButton", () => {
   it.each([

@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react-native"
-import { images, type Drawing } from "../images"
-import { PlaceholderScreen } from "../PlaceholderScreen"
-import { parseMarkdown } from "../terms/markdown"
-import { TermsScreen, termsScreenOptions } from "../terms/TermsScreen"
+import { images, type Drawing } from "@/ui/images"
+import { PlaceholderScreen } from "@/ui/PlaceholderScreen"
+import { parseMarkdown } from "@/ui/terms/markdown"
+import { TermsScreen, termsScreenOptions } from "@/ui/terms/TermsScreen"
 
 describe("PlaceholderScreen", () => {
   it("shows WIP", () => {

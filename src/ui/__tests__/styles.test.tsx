@@ -1,9 +1,9 @@
 import { Platform } from "react-native"
-import { APP_FONT_FILES } from "../appFonts"
-import { getFontWithWeight, getFontWithWeightAndSize } from "../fonts"
-import { sharedStyles } from "../sharedStyles"
-import { createStyles, rem } from "../styleScheme"
-import { evaluate } from "../styleExpression"
+import { APP_FONT_FILES } from "@/ui/appFonts"
+import { getFontWithWeight, getFontWithWeightAndSize } from "@/ui/fonts"
+import { sharedStyles } from "@/ui/sharedStyles"
+import { createStyles, rem } from "@/ui/styleScheme"
+import { evaluate } from "@/ui/styleExpression"
 
 describe("getFontWithWeight", () => {
   it.each([

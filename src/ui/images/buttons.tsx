@@ -1,5 +1,5 @@
 import { Circle, G, Path, Rect } from "react-native-svg"
-import { colors } from "../../domain/colors"
+import { colors } from "@/domain/colors"
 import { drawing } from "./drawing"
 
 const WHITE = "#FFFFFF"

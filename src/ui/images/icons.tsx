@@ -1,5 +1,5 @@
 import { Circle, Path, Rect } from "react-native-svg"
-import { colors } from "../../domain/colors"
+import { colors } from "@/domain/colors"
 import { lineIcon } from "./drawing"
 
 const line = (color: string) =>

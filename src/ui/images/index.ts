@@ -1,6 +1,6 @@
 import { createElement } from "react"
 import { StyleSheet } from "react-native"
-import { colors } from "../../domain/colors"
+import { colors } from "@/domain/colors"
 import * as button from "./buttons"
 import { drawing, type Drawing, type DrawingProps } from "./drawing"
 import * as icon from "./icons"

@@ -1,5 +1,5 @@
 import { Circle, G, Path, Rect, Text } from "react-native-svg"
-import { colors } from "../../domain/colors"
+import { colors } from "@/domain/colors"
 import { drawing } from "./drawing"
 
 // The mark: a ring holding a play triangle, whose tail makes the letter Q.

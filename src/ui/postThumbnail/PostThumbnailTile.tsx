@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native"
-import { colors } from "../../domain/colors"
-import { getFontWithWeight } from "../fonts"
-import { images } from "../images"
-import { rem } from "../styleScheme"
+import { colors } from "@/domain/colors"
+import { getFontWithWeight } from "@/ui/fonts"
+import { images } from "@/ui/images"
+import { rem } from "@/ui/styleScheme"
 import { ProgressRing } from "./ProgressRing"
 import { ThumbnailTitleOverlay, type ThumbnailTitleData } from "./ThumbnailTitleOverlay"
 

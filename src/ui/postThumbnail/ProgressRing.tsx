@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react"
 import { Animated, Easing, StyleSheet, Text, View } from "react-native"
 import Svg, { Circle } from "react-native-svg"
-import { getFontWithWeight } from "../fonts"
+import { getFontWithWeight } from "@/ui/fonts"
 
 export interface ProgressRingProps {
   /** 0 to 100; 0 spins without a value. */

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from "react-native"
-import { getFontWithWeight } from "../fonts"
-import { rem } from "../styleScheme"
+import { getFontWithWeight } from "@/ui/fonts"
+import { rem } from "@/ui/styleScheme"
 
 /** A post's thumbnail title; `position` is "top", "bottom", "center" or a fraction of the width as text. */
 export interface ThumbnailTitleData {

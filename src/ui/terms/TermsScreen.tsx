@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from "react-native"
-import { colors } from "../../domain/colors"
-import { getFontWithWeight } from "../fonts"
-import { createStyles } from "../styleScheme"
+import { colors } from "@/domain/colors"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 import { MarkdownView } from "./MarkdownView"
 import { TERMS_OF_USE } from "./termsOfUse"
 

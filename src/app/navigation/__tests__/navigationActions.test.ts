@@ -1,5 +1,5 @@
 import { expect, it } from "vitest"
-import { BACK_TO, toStandardAction } from "../navigationActions"
+import { BACK_TO, toStandardAction } from "@/app/navigation/navigationActions"
 
 it("opens a tab's stack on the route a nested return leads on to", () => {
   const action = toStandardAction({

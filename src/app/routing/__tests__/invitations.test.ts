@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest"
-import { FakeAlert } from "../../../platform/alert"
-import { FakeDeepLinks } from "../../../platform/deepLinks"
-import { FakeMessaging } from "../../../platform/messaging"
-import { FakeSharedMediaIntake } from "../../../platform/sharedMedia/sharedMedia.fake"
-import type { AppNavigator } from "../navigatorHandle"
-import { ShellRouting } from "../ShellRouting"
+import { FakeAlert } from "@/platform/alert"
+import { FakeDeepLinks } from "@/platform/deepLinks"
+import { FakeMessaging } from "@/platform/messaging"
+import { FakeSharedMediaIntake } from "@/platform/sharedMedia/sharedMedia.fake"
+import type { AppNavigator } from "@/app/routing/navigatorHandle"
+import { ShellRouting } from "@/app/routing/ShellRouting"
 
 function navigator(name: string, visits: string[]): AppNavigator {
   return {

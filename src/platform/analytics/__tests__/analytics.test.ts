@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { createOpsAnalytics, FakeAnalytics } from "../index"
+import { createOpsAnalytics, FakeAnalytics } from "@/platform/analytics/index"
 
 describe("app analytics", () => {
   it("posts each event with the current user to the operator inbox", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { FakeCacheFiles, hideCacheFromGallery } from "../index"
+import { FakeCacheFiles, hideCacheFromGallery } from "@/platform/cacheFiles/index"
 
 describe("cache files", () => {
   it("write an empty .nomedia once and refuse names that leave the folder", async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { openInNewTab } from "../crashReport.web"
-import { createFeedbackCrashReport, feedbackPageUrl } from "../index"
+import { openInNewTab } from "@/platform/crashReport/crashReport.web"
+import { createFeedbackCrashReport, feedbackPageUrl } from "@/platform/crashReport/index"
 
 describe("the feedback form", () => {
   it.each([

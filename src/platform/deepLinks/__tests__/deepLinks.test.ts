@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { FakeShareSheet } from "../../shareSheet"
-import { createBrowserDeepLinks, type BrowserPage } from "../deepLinks.web"
+import { FakeShareSheet } from "@/platform/shareSheet"
+import { createBrowserDeepLinks, type BrowserPage } from "@/platform/deepLinks/deepLinks.web"
 import {
   buildLink,
   createLinkingDeepLinks,
@@ -9,7 +9,7 @@ import {
   type LinkOpening,
   type LinkRequest,
   type UrlSource,
-} from "../index"
+} from "@/platform/deepLinks/index"
 
 const request: LinkRequest = {
   content: {

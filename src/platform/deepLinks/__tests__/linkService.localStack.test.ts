@@ -1,9 +1,9 @@
 // Links made by the real backend, which stands in for the hosted link service.
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { APP_ORIGIN, startStack, type Stack } from "../../../../server/__tests__/harness"
-import { FakeShareSheet } from "../../shareSheet"
-import { createBrowserDeepLinks, type BrowserPage } from "../deepLinks.web"
-import { createLinkService, type LinkOpening, type LinkRequest } from "../index"
+import { APP_ORIGIN, startStack, type Stack } from "@server/__tests__/harness"
+import { FakeShareSheet } from "@/platform/shareSheet"
+import { createBrowserDeepLinks, type BrowserPage } from "@/platform/deepLinks/deepLinks.web"
+import { createLinkService, type LinkOpening, type LinkRequest } from "@/platform/deepLinks/index"
 
 let stack: Stack
 beforeAll(async () => {

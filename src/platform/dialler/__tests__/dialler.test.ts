@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { createLinkDialler } from "../dialler.web"
-import { mailtoUrl, telUrl } from "../index"
+import { createLinkDialler } from "@/platform/dialler/dialler.web"
+import { mailtoUrl, telUrl } from "@/platform/dialler/index"
 
 describe("dialler links", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { createOpsErrorReporter, FakeErrorReporter } from "../index"
+import { createOpsErrorReporter, FakeErrorReporter } from "@/platform/errorReporter/index"
 
 function recordingFetch() {
   const sent: { url: string; headers: Record<string, string>; body: Record<string, unknown> }[] = []

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { openConsentInPopup, type PopupWindow } from "../consentPopup"
+import { openConsentInPopup, type PopupWindow } from "@/platform/facebook/consentPopup"
 
 const RETURN = "http://127.0.0.1:8081/facebook-return"
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
-import { createFacebook, FACEBOOK_RETURN_PATH } from "../facebook.web"
-import { NO_FACEBOOK } from "../noFacebook"
+import { createFacebook, FACEBOOK_RETURN_PATH } from "@/platform/facebook/facebook.web"
+import { NO_FACEBOOK } from "@/platform/facebook/noFacebook"
 
 const settings = {
   FACEBOOK_APP_ID: "local-facebook-app",

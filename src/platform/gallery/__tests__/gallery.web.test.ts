@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { isVideoItem } from "../index"
-import { createFileGallery } from "../gallery.web"
+import { isVideoItem } from "@/platform/gallery/index"
+import { createFileGallery } from "@/platform/gallery/gallery.web"
 
 const file = (name: string, type: string) => Object.assign(new Blob(["x"], { type }), { name })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { createViewportKeyboard, createVisibilityAppState } from "../keyboard.web"
+import { createViewportKeyboard, createVisibilityAppState } from "@/platform/keyboard/keyboard.web"
 
 function fakeWindow() {
   const target = new EventTarget()

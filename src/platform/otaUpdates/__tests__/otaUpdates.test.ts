@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { FakeAppState } from "../../keyboard"
-import { checkOnResume, FakeOtaUpdates } from "../index"
+import { FakeAppState } from "@/platform/keyboard"
+import { checkOnResume, FakeOtaUpdates } from "@/platform/otaUpdates/index"
 
 describe("update checks", () => {
   it("run at each return to the foreground, survive a failure and stop when unsubscribed", async () => {

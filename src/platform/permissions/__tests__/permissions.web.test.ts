@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { createPermissions } from "../permissions.web"
+import { createPermissions } from "@/platform/permissions/permissions.web"
 
 function fakeNavigator(state: PermissionState, media: () => Promise<unknown>) {
   const stopped: string[] = []

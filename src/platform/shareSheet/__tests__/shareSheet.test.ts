@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
-import { createBrowserClipboard } from "../../clipboard/clipboard.web"
-import { FakeClipboard } from "../../clipboard"
-import { createBrowserShareSheet } from "../shareSheet.web"
+import { createBrowserClipboard } from "@/platform/clipboard/clipboard.web"
+import { FakeClipboard } from "@/platform/clipboard"
+import { createBrowserShareSheet } from "@/platform/shareSheet/shareSheet.web"
 
 const content = { message: "Mon CV", url: "http://127.0.0.1:5001/p/abc", title: "Quorvex" }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { ProgressListeners, risingProgress } from "../progressListeners"
-import { centredSquare, outputFrameSize } from "../web/frameGeometry"
+import { ProgressListeners, risingProgress } from "@/platform/videoProcessor/progressListeners"
+import { centredSquare, outputFrameSize } from "@/platform/videoProcessor/web/frameGeometry"
 
 describe("frame geometry", () => {
   it.each([

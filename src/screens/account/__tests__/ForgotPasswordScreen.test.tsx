@@ -1,5 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react-native"
-import { ForgotPasswordScreen } from "../ForgotPasswordScreen"
+import { ForgotPasswordScreen } from "@/screens/account/ForgotPasswordScreen"
 import { accountWorld } from "./accountFixture"
 
 const SENT = "Un mail vous a été envoyé, suivez la procédure puis retournez sur la page précédente"

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react-native"
 import type { WebViewMessageEvent, WebViewProps } from "react-native-webview"
-import { LinkedInScreen } from "../LinkedInScreen"
+import { LinkedInScreen } from "@/screens/account/LinkedInScreen"
 import { BACKEND, MESSAGE_CASES, SIGN_IN, showLinkedIn } from "./linkedinFixture"
 
 const mockWebViews: WebViewProps[] = []

@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react-native"
 import { BACKEND, MESSAGE_CASES, SIGN_IN, showLinkedIn } from "./linkedinFixture"
 
 // The web build's page: a frame, and the window's message events.
-jest.mock("../LinkedInPage", () => jest.requireActual("../LinkedInPage.web"))
+jest.mock("@/screens/account/LinkedInPage", () => jest.requireActual("@/screens/account/LinkedInPage.web"))
 
 type Listener = (event: { origin: string; data: unknown }) => void
 const listeners = new Set<Listener>()

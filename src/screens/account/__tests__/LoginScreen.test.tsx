@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native"
-import { images } from "../../../ui/images"
-import { LoginScreen } from "../LoginScreen"
+import { images } from "@/ui/images"
+import { LoginScreen } from "@/screens/account/LoginScreen"
 import { accountWorld } from "./accountFixture"
 
 function showLogin() {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native"
 import { Linking } from "react-native"
-import { getSetting } from "../../../app/config"
-import { images } from "../../../ui/images"
-import { SignUpScreen } from "../SignUpScreen"
+import { getSetting } from "@/app/config"
+import { images } from "@/ui/images"
+import { SignUpScreen } from "@/screens/account/SignUpScreen"
 import { accountWorld } from "./accountFixture"
 
 function showSignUp() {

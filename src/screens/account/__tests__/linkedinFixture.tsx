@@ -1,6 +1,6 @@
-import { getSetting } from "../../../app/config"
-import { LinkedInScreen } from "../LinkedInScreen"
-import type { LinkedInParams } from "../types"
+import { getSetting } from "@/app/config"
+import { LinkedInScreen } from "@/screens/account/LinkedInScreen"
+import type { LinkedInParams } from "@/screens/account/types"
 import { accountWorld } from "./accountFixture"
 
 export const BACKEND = getSetting("BACKEND_BASE_URL")

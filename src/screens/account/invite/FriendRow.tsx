@@ -1,8 +1,8 @@
 import { Image, Text, View } from "react-native"
-import type { PhoneContact } from "../../../platform/contacts"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { images } from "../../../ui/images"
-import { createStyles } from "../../../ui/styleScheme"
+import type { PhoneContact } from "@/platform/contacts"
+import { getFontWithWeight } from "@/ui/fonts"
+import { images } from "@/ui/images"
+import { createStyles } from "@/ui/styleScheme"
 
 /** One matched contact: picture (or the small default avatar) and name. It does nothing when tapped. */
 export function FriendRow({ contact }: { contact: PhoneContact }) {

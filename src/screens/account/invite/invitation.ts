@@ -1,4 +1,4 @@
-import type { DeepLinks, LinkContent, LinkRequest, LinkShareOptions } from "../../../platform/deepLinks"
+import type { DeepLinks, LinkContent, LinkRequest, LinkShareOptions } from "@/platform/deepLinks"
 
 /** Who invites: the signed-in user. */
 export interface Inviter {

@@ -1,4 +1,4 @@
-import type { NavigationAction } from "../../../stores/ViewStore"
+import type { NavigationAction } from "@/stores/ViewStore"
 
 export interface AddUsersParams {
   /** Where the next button leads, as the caller chose. */

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from "react-native"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { createStyles } from "../../../ui/styleScheme"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 import type { PostFilter } from "./profilePosts"
 
 export interface PostTypeSwitcherProps {

@@ -1,7 +1,7 @@
 import { Pressable, View } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import { images } from "../../../ui/images"
-import { createStyles } from "../../../ui/styleScheme"
+import { useStores } from "@/app/StoresContext"
+import { images } from "@/ui/images"
+import { createStyles } from "@/ui/styleScheme"
 import { openExternalAddress } from "./openExternalAddress"
 import type { ProfileNavigation } from "./types"
 

@@ -1,7 +1,7 @@
 import { View } from "react-native"
-import type { Post } from "../../../stores/Post"
-import { PostThumbnailTile, type AddTileRecord } from "../../../ui/postThumbnail/PostThumbnailTile"
-import { createStyles } from "../../../ui/styleScheme"
+import type { Post } from "@/stores/Post"
+import { PostThumbnailTile, type AddTileRecord } from "@/ui/postThumbnail/PostThumbnailTile"
+import { createStyles } from "@/ui/styleScheme"
 
 export const FIRST_POST_INVITATION = "Poste ta première vidéo afin de te faire repérer par les recruteurs !"
 

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from "react-native"
-import { getFontWithWeight } from "../../../ui/fonts"
-import type { Drawing } from "../../../ui/images"
-import { createStyles } from "../../../ui/styleScheme"
+import { getFontWithWeight } from "@/ui/fonts"
+import type { Drawing } from "@/ui/images"
+import { createStyles } from "@/ui/styleScheme"
 import { zeroPad } from "./zeroPad"
 
 export interface ProfileStatProps {

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { useLayoutEffect } from "react"
 import { FlatList } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import type { User } from "../../../stores/User"
-import { createStyles } from "../../../ui/styleScheme"
+import { useStores } from "@/app/StoresContext"
+import type { User } from "@/stores/User"
+import { createStyles } from "@/ui/styleScheme"
 import type { ProfileScreenProps, RelationType, UserRelationsParams } from "./types"
 import { UserRow } from "./UserRow"
 

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite"
 import { Image, Pressable, Text } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { createStyles } from "../../../ui/styleScheme"
+import { useStores } from "@/app/StoresContext"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 
 export interface UserRowProps {
   userId: string

@@ -1,4 +1,4 @@
-import { blueHeaderOptions } from "../../../ui/sharedStyles"
+import { blueHeaderOptions } from "@/ui/sharedStyles"
 
 const blueHeader = { ...blueHeaderOptions, headerBackTitle: "Retour" }
 

@@ -1,5 +1,5 @@
-import type { Post } from "../../../stores/Post"
-import type { User } from "../../../stores/User"
+import type { Post } from "@/stores/Post"
+import type { User } from "@/stores/User"
 
 /** The post-type filter of a profile: none shows all content. */
 export type PostFilter = "jobs" | "associations" | undefined

@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useState } from "react"
 import { Modal, Text, TouchableOpacity, View } from "react-native"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { createStyles } from "../../../ui/styleScheme"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 import { birthdayText, clampDate, stepDate } from "./birthdayText"
 
 export interface BirthdayPickerOptions {

@@ -11,10 +11,10 @@ import {
   TouchableOpacity,
   View,
 } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { images } from "../../../ui/images"
-import { createStyles } from "../../../ui/styleScheme"
+import { useStores } from "@/app/StoresContext"
+import { getFontWithWeight } from "@/ui/fonts"
+import { images } from "@/ui/images"
+import { createStyles } from "@/ui/styleScheme"
 import { useCitySuggestions } from "./useCitySuggestions"
 
 export interface CityChooserModalProps {

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite"
 import { Switch, Text, View } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { createStyles } from "../../../ui/styleScheme"
+import { useStores } from "@/app/StoresContext"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 import { useSettingsHeader } from "./headerOptions"
 import type { SettingsScreenProps } from "./types"
 

@@ -3,11 +3,11 @@ import { action, makeObservable, observable } from "mobx"
 import { observer } from "mobx-react-lite"
 import { useState } from "react"
 import { FlatList, Image, Modal, Text, TextInput, TouchableOpacity, View } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import type { User } from "../../../stores/User"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { images } from "../../../ui/images"
-import { createStyles } from "../../../ui/styleScheme"
+import { useStores } from "@/app/StoresContext"
+import type { User } from "@/stores/User"
+import { getFontWithWeight } from "@/ui/fonts"
+import { images } from "@/ui/images"
+import { createStyles } from "@/ui/styleScheme"
 
 export interface SchoolChooserProps {
   schools: readonly User[]

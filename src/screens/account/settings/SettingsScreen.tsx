@@ -1,9 +1,9 @@
 import { MaterialIcons } from "@expo/vector-icons"
 import { ScrollView, Text, TouchableOpacity, View } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import { BACK_TO } from "../../../stores/ViewStore"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { createStyles } from "../../../ui/styleScheme"
+import { useStores } from "@/app/StoresContext"
+import { BACK_TO } from "@/stores/ViewStore"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 import { useSettingsHeader } from "./headerOptions"
 import type { SettingsScreenProps } from "./types"
 

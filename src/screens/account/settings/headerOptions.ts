@@ -1,5 +1,5 @@
 import { useLayoutEffect } from "react"
-import { blueHeaderOptions, sharedStyles } from "../../../ui/sharedStyles"
+import { blueHeaderOptions, sharedStyles } from "@/ui/sharedStyles"
 import type { SettingsNavigation } from "./types"
 
 const DARK_TEXT = "#333333"

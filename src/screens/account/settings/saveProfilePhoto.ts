@@ -1,5 +1,5 @@
-import type { ImageOperations } from "../../../media/imageOperations"
-import { SERVICE_ERROR } from "../../../stores/services"
+import type { ImageOperations } from "@/media/imageOperations"
+import { SERVICE_ERROR } from "@/stores/services"
 
 export const PROFILE_PHOTO_SIDE = 200
 

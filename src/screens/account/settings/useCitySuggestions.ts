@@ -3,7 +3,7 @@ import {
   CITY_SEARCH_MIN_LENGTH,
   type CityAutocomplete,
   type CitySuggestion,
-} from "../../../platform/cityAutocomplete"
+} from "@/platform/cityAutocomplete"
 
 export const CITY_SEARCH_PAUSE_MS = 400
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react"
-import { useStores } from "../../../app/StoresContext"
-import type { UserInfoForm } from "../../../stores/forms/UserInfoForm"
-import type { User } from "../../../stores/User"
+import { useStores } from "@/app/StoresContext"
+import type { UserInfoForm } from "@/stores/forms/UserInfoForm"
+import type { User } from "@/stores/User"
 
 /** A fresh user information form for as long as the screen is mounted; leaving it discards the changes. */
 export function useEditInfo(): UserInfoForm<User> {

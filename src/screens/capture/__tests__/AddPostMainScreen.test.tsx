@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from "@testing-library/react-native"
 import { runInAction } from "mobx"
 import { useEffect } from "react"
 import { StyleSheet, View } from "react-native"
-import { AddPostMainScreen } from "../AddPostMainScreen"
-import type { CameraSurfaceProps } from "../cameraSurfaceProps"
-import { NO_CAMERA_ACCESS_TEXT } from "../CameraGate"
+import { AddPostMainScreen } from "@/screens/capture/AddPostMainScreen"
+import type { CameraSurfaceProps } from "@/screens/capture/cameraSurfaceProps"
+import { NO_CAMERA_ACCESS_TEXT } from "@/screens/capture/CameraGate"
 import { captureWorld, flush, type CaptureWorld } from "./captureWorld"
 
 // A camera component that attaches as soon as it mounts; the fake camera does the recording.
-jest.mock("../CameraSurface", () => ({
+jest.mock("@/screens/capture/CameraSurface", () => ({
   CameraSurface: (props: CameraSurfaceProps) => <MockCameraSurface {...props} />,
 }))
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { clampPosition, cropGeometry } from "../cropFrame"
+import { clampPosition, cropGeometry } from "@/screens/capture/cropFrame"
 
 const WIDE = { width: 1000, height: 800 }
 

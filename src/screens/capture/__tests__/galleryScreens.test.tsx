@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
 import { Image } from "react-native"
-import { BrowsePhoneScreen, NO_GALLERY_ACCESS_TEXT, PICK_FILES_TEXT } from "../BrowsePhoneScreen"
-import { CropThumbnailScreen } from "../CropThumbnailScreen"
-import { ShowMediaScreen } from "../ShowMediaScreen"
+import { BrowsePhoneScreen, NO_GALLERY_ACCESS_TEXT, PICK_FILES_TEXT } from "@/screens/capture/BrowsePhoneScreen"
+import { CropThumbnailScreen } from "@/screens/capture/CropThumbnailScreen"
+import { ShowMediaScreen } from "@/screens/capture/ShowMediaScreen"
 import { captureWorld, flush } from "./captureWorld"
 
 const TO_MESSAGE = { type: "Navigation/NAVIGATE", routeName: "AddMessage" }

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { Linking, Pressable } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import type { User } from "../../../stores/User"
-import { images } from "../../../ui/images"
-import { createStyles } from "../../../ui/styleScheme"
+import { useStores } from "@/app/StoresContext"
+import type { User } from "@/stores/User"
+import { images } from "@/ui/images"
+import { createStyles } from "@/ui/styleScheme"
 
 /** Header button opening a candidate author's LinkedIn profile; nothing for other authors. */
 export const AuthorLinkedInButton = observer(function AuthorLinkedInButton({ author }: { author: User }) {

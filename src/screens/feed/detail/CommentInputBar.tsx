@@ -1,9 +1,9 @@
 import { MaterialIcons } from "@expo/vector-icons"
 import { observer } from "mobx-react-lite"
 import { Pressable, TextInput, View } from "react-native"
-import type { CommentForm } from "../../../stores/forms/CommentForm"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { createStyles } from "../../../ui/styleScheme"
+import type { CommentForm } from "@/stores/forms/CommentForm"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 
 /** The comment being written and its send button, at the bottom of the comments screen. */
 export const CommentInputBar = observer(function CommentInputBar({

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { useRef, type RefObject } from "react"
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native"
-import type { Comment } from "../../../stores/Comment"
-import type { CommentForm } from "../../../stores/forms/CommentForm"
-import { createStyles } from "../../../ui/styleScheme"
+import type { Comment } from "@/stores/Comment"
+import type { CommentForm } from "@/stores/forms/CommentForm"
+import { createStyles } from "@/ui/styleScheme"
 import { CommentRow } from "./CommentRow"
 import { isFixedToEnd } from "./endFollowing"
 

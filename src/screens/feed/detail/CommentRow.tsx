@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite"
 import { Pressable, StyleSheet, Text, View } from "react-native"
-import { displayDate } from "../../../domain/displayDate"
-import type { Comment } from "../../../stores/Comment"
-import type { CommentForm } from "../../../stores/forms/CommentForm"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { createStyles } from "../../../ui/styleScheme"
-import { PostAuthorHeader } from "../post/PostAuthorHeader"
+import { displayDate } from "@/domain/displayDate"
+import type { Comment } from "@/stores/Comment"
+import type { CommentForm } from "@/stores/forms/CommentForm"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
+import { PostAuthorHeader } from "@/screens/feed/post/PostAuthorHeader"
 
 /** One comment; pressing it selects it, or clears the selection when it was the selected one. */
 export const CommentRow = observer(function CommentRow({

@@ -1,9 +1,9 @@
 import { MaterialIcons } from "@expo/vector-icons"
 import { observer } from "mobx-react-lite"
 import { Pressable } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import { Comment } from "../../../stores/Comment"
-import { createStyles } from "../../../ui/styleScheme"
+import { useStores } from "@/app/StoresContext"
+import { Comment } from "@/stores/Comment"
+import { createStyles } from "@/ui/styleScheme"
 
 /** Header button shown only while the selected comment is the signed-in user's own. */
 export const DeleteCommentButton = observer(function DeleteCommentButton() {

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useLayoutEffect, useRef } from "react"
 import { FlatList } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import { createStyles } from "../../../ui/styleScheme"
+import { useStores } from "@/app/StoresContext"
+import { createStyles } from "@/ui/styleScheme"
 import { findRoutePost } from "./findPost"
 import { DETAIL_HEADER_OPTIONS, useHeader } from "./headerOptions"
-import { UserRow } from "../../account/profile/UserRow"
+import { UserRow } from "@/screens/account/profile/UserRow"
 import type { FeedScreenProps, PostLikesParams } from "./types"
 
 /** The users who like a post; the title keeps the count the post had when the screen opened. */

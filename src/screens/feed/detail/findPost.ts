@@ -1,5 +1,5 @@
-import type { PostStore } from "../../../stores/PostStore"
-import type { Post } from "../../../stores/Post"
+import type { PostStore } from "@/stores/PostStore"
+import type { Post } from "@/stores/Post"
 
 /** The post of a route's ids; none while it loads, once deleted, for a blocked author or missing ids. */
 export function findRoutePost(postStore: PostStore, userId?: string, postId?: string): Post | undefined {

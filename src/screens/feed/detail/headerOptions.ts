@@ -1,5 +1,5 @@
 import { useLayoutEffect } from "react"
-import { blueHeaderOptions } from "../../../ui/sharedStyles"
+import { blueHeaderOptions } from "@/ui/sharedStyles"
 import type { FeedNavigation } from "./types"
 
 /** The blue header bar with white title and tint. */

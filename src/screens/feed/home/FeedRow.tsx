@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { View, useWindowDimensions } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import { createStyles } from "../../../ui"
-import { PostCard } from "../post/PostCard"
-import type { FeedNavigation, FeedRoute } from "../post/types"
+import { useStores } from "@/app/StoresContext"
+import { createStyles } from "@/ui"
+import { PostCard } from "@/screens/feed/post/PostCard"
+import type { FeedNavigation, FeedRoute } from "@/screens/feed/post/types"
 
 export interface FeedRowProps {
   postKey: string

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { useCallback } from "react"
 import { FlatList, type ListRenderItem } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import { createStyles, sharedStyles } from "../../../ui"
-import type { FeedScreenProps } from "../post/types"
+import { useStores } from "@/app/StoresContext"
+import { createStyles, sharedStyles } from "@/ui"
+import type { FeedScreenProps } from "@/screens/feed/post/types"
 import { FeedRow } from "./FeedRow"
 import { SearchBar } from "./SearchBar"
 

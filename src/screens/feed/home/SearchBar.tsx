@@ -1,8 +1,8 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
 import { LayoutAnimation, Pressable, TextInput, View, useWindowDimensions } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import { createStyles, getFontWithWeight, images } from "../../../ui"
+import { useStores } from "@/app/StoresContext"
+import { createStyles, getFontWithWeight, images } from "@/ui"
 
 export const SEARCH_PLACEHOLDER = "Cherche un CV quorvex"
 

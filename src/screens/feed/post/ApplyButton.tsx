@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { Pressable, Text } from "react-native"
-import { colors } from "../../../domain/colors"
-import { createStyles, getFontWithWeight, images } from "../../../ui"
+import { colors } from "@/domain/colors"
+import { createStyles, getFontWithWeight, images } from "@/ui"
 
 export interface ApplyButtonProps {
   applied: boolean

@@ -1,6 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef } from "react"
 import { Animated, Easing, Platform, StyleSheet, View } from "react-native"
-import { images } from "../../../ui"
+import { images } from "@/ui"
 
 export const LIKE_RISE_MS = 800
 export const LIKE_FALL_MS = 300

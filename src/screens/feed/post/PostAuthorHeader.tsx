@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { Image, Pressable, Text, View } from "react-native"
-import type { User } from "../../../stores/User"
-import { createStyles, getFontWithWeight } from "../../../ui"
+import type { User } from "@/stores/User"
+import { createStyles, getFontWithWeight } from "@/ui"
 
 export interface PostAuthorHeaderProps {
   author: User

@@ -1,7 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { useRef, useState } from "react"
 import { Modal, Pressable, Text, View, useWindowDimensions } from "react-native"
-import { createStyles, getFontWithWeight } from "../../../ui"
+import { createStyles, getFontWithWeight } from "@/ui"
 
 export interface PostMenuOption {
   text: string

@@ -1,6 +1,6 @@
 import { Text } from "react-native"
-import { HOME_MAX_TEXT_LENGTH } from "../../../domain/limits"
-import { createStyles, getFontWithWeight } from "../../../ui"
+import { HOME_MAX_TEXT_LENGTH } from "@/domain/limits"
+import { createStyles, getFontWithWeight } from "@/ui"
 
 export interface PostTextProps {
   text: string

@@ -1,6 +1,6 @@
 import type { ComponentType } from "react"
 import { View, type StyleProp, type ViewStyle } from "react-native"
-import type { VideoPlayer } from "../../../platform/videoPlayer"
+import type { VideoPlayer } from "@/platform/videoPlayer"
 
 export interface VideoSurfaceProps {
   player: VideoPlayer

@@ -1,9 +1,9 @@
-import { useStores } from "../../../app/StoresContext"
-import type { PlatformFacilities } from "../../../app/environment"
-import type { Alert } from "../../../platform/alert"
-import type { Analytics } from "../../../platform/analytics"
-import type { DebugLog } from "../../../stores/services"
-import type { Stores } from "../../../app/start"
+import { useStores } from "@/app/StoresContext"
+import type { PlatformFacilities } from "@/app/environment"
+import type { Alert } from "@/platform/alert"
+import type { Analytics } from "@/platform/analytics"
+import type { DebugLog } from "@/stores/services"
+import type { Stores } from "@/app/start"
 
 export interface FeedServices {
   alert: Alert

@@ -1,7 +1,7 @@
-import type { Gateway } from "../../../backend/gateway"
-import type { Post } from "../../../stores/Post"
-import { inBackground } from "../../../stores/services"
-import type { User } from "../../../stores/User"
+import type { Gateway } from "@/backend/gateway"
+import type { Post } from "@/stores/Post"
+import { inBackground } from "@/stores/services"
+import type { User } from "@/stores/User"
 import type { FeedServices } from "./feedServices"
 
 export const APPLIED_TITLE = "Bravo ! tu as postulé à cette offre."

@@ -1,5 +1,5 @@
-import type { Size } from "../../../media/imageSizes"
-import type { VideoPlayer } from "../../../platform/videoPlayer"
+import type { Size } from "@/media/imageSizes"
+import type { VideoPlayer } from "@/platform/videoPlayer"
 
 type Listener = (payload: { videoTrack?: { size?: Size } | null }) => void
 

@@ -1,5 +1,5 @@
-import type { Size } from "../../../media/imageSizes"
-import type { VideoPlayer } from "../../../platform/videoPlayer"
+import type { Size } from "@/media/imageSizes"
+import type { VideoPlayer } from "@/platform/videoPlayer"
 
 interface WebPlayer {
   // The browser player reports no track; its <video> elements know the size once metadata has loaded.

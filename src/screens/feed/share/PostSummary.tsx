@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite"
 import { Image, Text, View } from "react-native"
-import type { Post } from "../../../stores/Post"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { createStyles } from "../../../ui/styleScheme"
+import type { Post } from "@/stores/Post"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 
 const SUMMARY_TEXT_LENGTH = 100
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react"
 import { Pressable, Text, View } from "react-native"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { createStyles } from "../../../ui/styleScheme"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 
 /** A full-width row with its label; pressable when given an action. */
 export function ShareRow({

@@ -1,5 +1,5 @@
-import { blueHeaderOptions } from "../../../ui/sharedStyles"
-import { HIDDEN_TAB_BAR } from "../detail/headerOptions"
+import { blueHeaderOptions } from "@/ui/sharedStyles"
+import { HIDDEN_TAB_BAR } from "@/screens/feed/detail/headerOptions"
 
 export const SHARE_HEADER_OPTIONS = {
   ...blueHeaderOptions,

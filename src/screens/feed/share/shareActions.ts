@@ -1,9 +1,9 @@
-import type { Clipboard } from "../../../platform/clipboard"
-import type { ShareSheet } from "../../../platform/shareSheet"
-import type { Snackbar } from "../../../platform/snackbar"
-import type { DebugLog } from "../../../stores/services"
-import type { Share } from "../../../stores/ShareStore"
-import { shareSucceeded } from "../../../stores/share/shareSnackbar"
+import type { Clipboard } from "@/platform/clipboard"
+import type { ShareSheet } from "@/platform/shareSheet"
+import type { Snackbar } from "@/platform/snackbar"
+import type { DebugLog } from "@/stores/services"
+import type { Share } from "@/stores/ShareStore"
+import { shareSucceeded } from "@/stores/share/shareSnackbar"
 
 export const LINK_COPIED_TEXT = "Lien copié dans le presse-papiers"
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { occupations } from "../../../domain/occupations"
-import { domainRows } from "../domainRows"
+import { occupations } from "@/domain/occupations"
+import { domainRows } from "@/screens/publish/domainRows"
 
 describe("domain chooser rows", () => {
   it("keeps each occupation's key and colour, sorted by label", () => {

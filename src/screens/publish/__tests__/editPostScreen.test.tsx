@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react-native"
 import type { ReactElement } from "react"
-import { BACK_TO_MAIN } from "../afterPublish"
-import { AddThumbnailTitleScreen } from "../AddThumbnailTitleScreen"
-import { EditPostMainScreen } from "../EditPostMainScreen"
+import { BACK_TO_MAIN } from "@/screens/publish/afterPublish"
+import { AddThumbnailTitleScreen } from "@/screens/publish/AddThumbnailTitleScreen"
+import { EditPostMainScreen } from "@/screens/publish/EditPostMainScreen"
 import { publishWorld } from "./publishWorld"
 
 function editWorld() {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
-import type { NewPostStore } from "../../../stores/NewPostStore"
-import { shareNewPostAction } from "../afterPublish"
-import { AddMessageScreen, JOB_OFFER_QUESTION } from "../AddMessageScreen"
-import { AddThumbnailTitleScreen } from "../AddThumbnailTitleScreen"
-import { JobOfferInfoScreen } from "../JobOfferInfoScreen"
-import { PUBLISH_FAILED, TITLE_REQUIRED } from "../publishFailure"
+import type { NewPostStore } from "@/stores/NewPostStore"
+import { shareNewPostAction } from "@/screens/publish/afterPublish"
+import { AddMessageScreen, JOB_OFFER_QUESTION } from "@/screens/publish/AddMessageScreen"
+import { AddThumbnailTitleScreen } from "@/screens/publish/AddThumbnailTitleScreen"
+import { JobOfferInfoScreen } from "@/screens/publish/JobOfferInfoScreen"
+import { PUBLISH_FAILED, TITLE_REQUIRED } from "@/screens/publish/publishFailure"
 import { flush, publishWorld, recordedPhoto, recordedVideo, type PublishWorldOptions } from "./publishWorld"
 
 type World = ReturnType<typeof publishWorld>

@@ -8,10 +8,10 @@ import {
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
 } from "react-native"
-import { useStores } from "../../../app/StoresContext"
-import type { User } from "../../../stores/User"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { createStyles } from "../../../ui/styleScheme"
+import { useStores } from "@/app/StoresContext"
+import type { User } from "@/stores/User"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 import { chooseProposal } from "./chooseProposal"
 import { parseTaggedText } from "./parseTaggedText"
 import { pieceColor, type Piece } from "./pieces"

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite"
 import { FlatList, Image, Pressable, StyleSheet, Text } from "react-native"
-import type { User } from "../../../stores/User"
-import { getFontWithWeight } from "../../../ui/fonts"
-import { createStyles } from "../../../ui/styleScheme"
+import type { User } from "@/stores/User"
+import { getFontWithWeight } from "@/ui/fonts"
+import { createStyles } from "@/ui/styleScheme"
 
 export interface TagProposalsProps {
   users: readonly User[]

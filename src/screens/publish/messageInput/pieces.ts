@@ -1,4 +1,4 @@
-import { colors } from "../../../domain/colors"
+import { colors } from "@/domain/colors"
 
 /** What a tag needs of a user: the name written into the message. */
 export interface Taggable {

@@ -1,6 +1,6 @@
 import { configure } from "mobx"
 import { beforeAll, describe, expect, it } from "vitest"
-import { FakeAnalytics } from "../../../platform/analytics"
+import { FakeAnalytics } from "@/platform/analytics"
 import {
   ApplicantsSelection,
   CommentForm,
@@ -10,7 +10,7 @@ import {
   SignUpForm,
   UserInfoForm,
   type UserInformationRecord,
-} from "../index"
+} from "@/stores/forms/index"
 
 beforeAll(() => configure({ enforceActions: "always" }))
 

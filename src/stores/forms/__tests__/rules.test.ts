@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { isEmail, isFrenchMobile } from "../rules"
+import { isEmail, isFrenchMobile } from "@/stores/forms/rules"
 
 describe("e-mail check", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native"
 import { Dimensions, StyleSheet } from "react-native"
-import { ProfileScreen } from "../ProfileScreen"
-import { UserProfileScreen } from "../UserProfileScreen"
+import { ProfileScreen } from "@/screens/account/profile/ProfileScreen"
+import { UserProfileScreen } from "@/screens/account/profile/UserProfileScreen"
 import { profileWorld, storedPost, type ProfileData } from "./profileFixture"
 
 const ana = {

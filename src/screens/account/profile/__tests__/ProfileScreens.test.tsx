@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native"
 import { Linking } from "react-native"
-import { images } from "../../../../ui/images"
-import { ProfileScreen } from "../ProfileScreen"
-import { ProfileStat } from "../ProfileStat"
-import { UserProfileScreen } from "../UserProfileScreen"
-import { UserRelationsScreen } from "../UserRelationsScreen"
+import { images } from "@/ui/images"
+import { ProfileScreen } from "@/screens/account/profile/ProfileScreen"
+import { ProfileStat } from "@/screens/account/profile/ProfileStat"
+import { UserProfileScreen } from "@/screens/account/profile/UserProfileScreen"
+import { UserRelationsScreen } from "@/screens/account/profile/UserRelationsScreen"
 import { profileWorld } from "./profileFixture"
 
 const ana = {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
-import type { CropGeometry } from "../../../../media/imageSizes"
-import { ProfilePhotoScreen } from "../ProfilePhotoScreen"
+import type { CropGeometry } from "@/media/imageSizes"
+import { ProfilePhotoScreen } from "@/screens/account/settings/ProfilePhotoScreen"
 import { flush, settingsWorld } from "./settingsWorld"
 
 async function photoWorld() {

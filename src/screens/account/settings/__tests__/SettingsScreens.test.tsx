@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native"
-import { ParametersScreen } from "../ParametersScreen"
-import { SettingsScreen } from "../SettingsScreen"
+import { ParametersScreen } from "@/screens/account/settings/ParametersScreen"
+import { SettingsScreen } from "@/screens/account/settings/SettingsScreen"
 import { flush, settingsWorld } from "./settingsWorld"
 
 describe("Settings", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { birthdayText, clampDate, stepDate } from "../birthdayText"
+import { birthdayText, clampDate, stepDate } from "@/screens/account/settings/birthdayText"
 
 describe("birthdayText", () => {
   it.each([

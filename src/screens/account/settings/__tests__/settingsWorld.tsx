@@ -1,10 +1,10 @@
 // The feed's in-memory world, with the writes and facilities the settings screens reach.
 import { observable } from "mobx"
-import type { PlatformFacilities } from "../../../../app/environment"
-import { FakeCityAutocomplete } from "../../../../platform/cityAutocomplete"
-import { FakeCrashReport } from "../../../../platform/crashReport"
-import { ME, feedWorld, flush } from "../../../feed/post/__tests__/feedWorld"
-import type { SettingsNavigation } from "../types"
+import type { PlatformFacilities } from "@/app/environment"
+import { FakeCityAutocomplete } from "@/platform/cityAutocomplete"
+import { FakeCrashReport } from "@/platform/crashReport"
+import { ME, feedWorld, flush } from "@/screens/feed/post/__tests__/feedWorld"
+import type { SettingsNavigation } from "@/screens/account/settings/types"
 
 export { flush, ME }
 

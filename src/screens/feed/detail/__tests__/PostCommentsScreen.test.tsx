@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native"
 import { FlatList, Keyboard } from "react-native"
-import { PostCommentsScreen } from "../PostCommentsScreen"
+import { PostCommentsScreen } from "@/screens/feed/detail/PostCommentsScreen"
 import { feedWorld, ME, type WorldContent } from "./feedWorld"
 
 const KEY = "bob|-p1"

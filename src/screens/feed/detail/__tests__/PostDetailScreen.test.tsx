@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
 import { Linking } from "react-native"
-import { PostDetailScreen } from "../PostDetailScreen"
+import { PostDetailScreen } from "@/screens/feed/detail/PostDetailScreen"
 import { feedWorld } from "./feedWorld"
 
 const LONG_TEXT = "Soudeur depuis dix ans, je cherche un poste en atelier près de Lyon."

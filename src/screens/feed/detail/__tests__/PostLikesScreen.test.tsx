@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
-import { PostLikesScreen } from "../PostLikesScreen"
+import { PostLikesScreen } from "@/screens/feed/detail/PostLikesScreen"
 import { feedWorld } from "./feedWorld"
 
 const KEY = "bob|-p1"

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
-import { HomeScreen } from "../HomeScreen"
-import { SearchBar } from "../SearchBar"
-import { flush, feedWorld, type FeedWorld } from "../../post/__tests__/feedWorld"
+import { HomeScreen } from "@/screens/feed/home/HomeScreen"
+import { SearchBar } from "@/screens/feed/home/SearchBar"
+import { flush, feedWorld, type FeedWorld } from "@/screens/feed/post/__tests__/feedWorld"
 
 const PLACEHOLDER = "Publication en cours de chargement"
 

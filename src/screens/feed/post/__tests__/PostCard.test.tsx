@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
-import { PostCard } from "../PostCard"
+import { PostCard } from "@/screens/feed/post/PostCard"
 import { flush, feedWorld, ME, type FeedWorld } from "./feedWorld"
 
 const BOB = { firstName: "Bob", lastName: "Durand", userType: "user", jobTitle: "Serveur" }

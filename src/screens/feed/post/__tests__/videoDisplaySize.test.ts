@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { videoDisplaySize } from "../videoDisplaySize"
+import { videoDisplaySize } from "@/screens/feed/post/videoDisplaySize"
 
 describe("the player's box", () => {
   const landscape = { width: 1920, height: 1080 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
-import { colors } from "../../../../domain/colors"
-import { feedWorld, ME, WEB_BASE_URL } from "../../detail/__tests__/feedWorld"
-import { ShareScreen } from "../ShareScreen"
+import { colors } from "@/domain/colors"
+import { feedWorld, ME, WEB_BASE_URL } from "@/screens/feed/detail/__tests__/feedWorld"
+import { ShareScreen } from "@/screens/feed/share/ShareScreen"
 
 const LONG_TEXT = "Soudeur depuis dix ans, je cherche un poste en atelier. ".repeat(3)
 

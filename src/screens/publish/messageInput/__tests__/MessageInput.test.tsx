@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native"
-import type { Stores } from "../../../../app/start"
-import { StoresContext } from "../../../../app/StoresContext"
-import { PostDraft } from "../../../../stores/PostDraft"
-import type { User } from "../../../../stores/User"
-import { MessageInput } from "../MessageInput"
+import type { Stores } from "@/app/start"
+import { StoresContext } from "@/app/StoresContext"
+import { PostDraft } from "@/stores/PostDraft"
+import type { User } from "@/stores/User"
+import { MessageInput } from "@/screens/publish/messageInput/MessageInput"
 
 class MessageDraft extends PostDraft {
   readonly postType = "cv"
