@@ -4,7 +4,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startEmulator, type Emulator } from "@emulator"
 import { FakeSplash } from "@/platform/splash"
 import { PhoneStore } from "@/stores/PhoneStore"
-import { createComposition, hideSplashAfterFirstAuthState, SPLASH_DELAY_MS, type Composition } from "@/app/start"
+import {
+  createComposition,
+  hideSplashAfterFirstAuthState,
+  SPLASH_DELAY_MS,
+  type Composition,
+} from "@/app/start"
 import { createTestEnv } from "@/app/testEnv"
 
 let emulator: Emulator

@@ -1,6 +1,14 @@
 // What the gateway takes from the callers' models: only the fields it writes or addresses by.
 import type { PostType } from "@/domain/types"
-import type { FlagMap, Gender, KeyList, MediaType, PostMeta, ThumbnailTitle, Visibility } from "@/backend/records"
+import type {
+  FlagMap,
+  Gender,
+  KeyList,
+  MediaType,
+  PostMeta,
+  ThumbnailTitle,
+  Visibility,
+} from "@/backend/records"
 
 /** A `User` model, of which the gateway uses the id. */
 export interface GatewayUser {

@@ -1,7 +1,13 @@
 // Small observable stand-ins for the user and post stores, for the index logic without a database.
 import { action, makeAutoObservable, observable, type IObservableArray } from "mobx"
 import { extractPostKey } from "@/domain/postKey"
-import type { SearchGateway, SearchPost, SearchPostStore, SearchUser, SearchUserStore } from "@/stores/SearchStore"
+import type {
+  SearchGateway,
+  SearchPost,
+  SearchPostStore,
+  SearchUser,
+  SearchUserStore,
+} from "@/stores/SearchStore"
 
 export class FakeUser implements SearchUser {
   firstName = ""

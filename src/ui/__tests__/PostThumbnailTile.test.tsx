@@ -3,7 +3,11 @@ import { makeAutoObservable } from "mobx"
 import { Dimensions, StyleSheet } from "react-native"
 import { PostProgress } from "@/stores/PostProgress"
 import { images } from "@/ui/images"
-import { PostThumbnailTile, tileWidthPercent, type ThumbnailSource } from "@/ui/postThumbnail/PostThumbnailTile"
+import {
+  PostThumbnailTile,
+  tileWidthPercent,
+  type ThumbnailSource,
+} from "@/ui/postThumbnail/PostThumbnailTile"
 import { ThumbnailTitleOverlay } from "@/ui/postThumbnail/ThumbnailTitleOverlay"
 
 const windowWidth = Dimensions.get("window").width

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest"
-import { createLocalMessaging, FakeMessaging, watchTokenRefresh, type KeyValueStorage } from "@/platform/messaging/index"
+import {
+  createLocalMessaging,
+  FakeMessaging,
+  watchTokenRefresh,
+  type KeyValueStorage,
+} from "@/platform/messaging/index"
 
 function memoryStorage(): KeyValueStorage & { values: Map<string, string> } {
   const values = new Map<string, string>()

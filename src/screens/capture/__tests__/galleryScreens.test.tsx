@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
 import { Image } from "react-native"
-import { BrowsePhoneScreen, NO_GALLERY_ACCESS_TEXT, PICK_FILES_TEXT } from "@/screens/capture/BrowsePhoneScreen"
+import {
+  BrowsePhoneScreen,
+  NO_GALLERY_ACCESS_TEXT,
+  PICK_FILES_TEXT,
+} from "@/screens/capture/BrowsePhoneScreen"
 import { CropThumbnailScreen } from "@/screens/capture/CropThumbnailScreen"
 import { ShowMediaScreen } from "@/screens/capture/ShowMediaScreen"
 import { captureWorld, flush } from "./captureWorld"

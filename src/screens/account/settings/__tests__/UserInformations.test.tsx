@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native"
 import { occupations } from "@/domain/occupations"
 import { sectors } from "@/domain/sectors"
-import { SignUpUserInformationsScreen, UserInformationsScreen } from "@/screens/account/settings/UserInformationsScreen"
+import {
+  SignUpUserInformationsScreen,
+  UserInformationsScreen,
+} from "@/screens/account/settings/UserInformationsScreen"
 import { flush, settingsWorld } from "./settingsWorld"
 
 type World = Awaited<ReturnType<typeof settingsWorld>>

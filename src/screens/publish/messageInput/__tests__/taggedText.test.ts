@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest"
 import { chooseProposal } from "@/screens/publish/messageInput/chooseProposal"
 import { parseTaggedText } from "@/screens/publish/messageInput/parseTaggedText"
-import { pieceColor, textFromPositions, type Piece, type Taggable } from "@/screens/publish/messageInput/pieces"
+import {
+  pieceColor,
+  textFromPositions,
+  type Piece,
+  type Taggable,
+} from "@/screens/publish/messageInput/pieces"
 import { triggerSearch } from "@/screens/publish/messageInput/triggerSearch"
 
 // Display names end with a blank, as a user's first and last name joined do when the last is missing.
