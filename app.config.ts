@@ -1,7 +1,7 @@
 import type { ExpoConfig } from "expo/config"
 
 // Only the known setting keys reach the bundle: nothing else of the build machine's environment.
-const defaults: Record<string, string> = require("./src/app/settingDefaults.json")
+const defaults: Record<string, string> = require("./src/config/settingDefaults.json")
 const settings: Record<string, string> = {}
 for (const key of Object.keys(defaults)) {
   settings[key] = process.env[`EXPO_PUBLIC_${key}`] ?? process.env[key] ?? defaults[key]

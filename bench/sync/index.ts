@@ -6,7 +6,7 @@ import { performance } from "node:perf_hooks"
 import { onValue, orderByValue, query, ref, type Query } from "firebase/database"
 import { action, configure, observable, observe, spy, type IObservableArray } from "mobx"
 import { startEmulator } from "../../emulator"
-import { resolveSettings } from "../../src/app/settings"
+import { resolveSettings } from "../../src/config/settings"
 import { createFirebaseClient } from "../../src/backend/firebaseApp"
 import { createSyncEngine } from "../../src/backend/sync"
 

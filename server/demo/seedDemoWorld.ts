@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises"
 import path from "node:path"
 import { signInWithEmailAndPassword } from "firebase/auth"
 import { ref as storageRef, uploadBytes } from "firebase/storage"
-import { resolveSettings } from "../../src/app/settings"
+import { resolveSettings } from "../../src/config/settings"
 import { createFirebaseClient } from "../../src/backend/firebaseApp"
 import { dbPaths, publicObjectUrl, storageObjects, storagePath } from "../../src/backend/paths"
 import type {

@@ -27,7 +27,7 @@ import { createSplash } from "@/platform/splash"
 import { createVideoPlayer } from "@/platform/videoPlayer"
 import { createVideoEditor } from "@/platform/videoProcessor"
 import type { DebugLog } from "@/stores/services"
-import { buildSettings } from "./config"
+import { buildSettings } from "@/config/buildSettings"
 import type { AppEnvironment } from "./environment"
 
 /**

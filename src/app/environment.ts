@@ -27,7 +27,7 @@ import type { Splash } from "@/platform/splash"
 import type { VideoPlayer } from "@/platform/videoPlayer"
 import type { VideoEditor } from "@/platform/videoProcessor"
 import type { DebugLog } from "@/stores/services"
-import type { Settings } from "./settings"
+import type { Settings } from "@/config/settings"
 
 /** The phone's (or browser's) facilities that stores and screens use, one per platform folder. */
 export interface PlatformFacilities {

@@ -18,7 +18,7 @@ import { ShareStore } from "@/stores/ShareStore"
 import { UserStore } from "@/stores/UserStore"
 import { ViewStore } from "@/stores/ViewStore"
 import type { AppEnvironment, PlatformFacilities } from "./environment"
-import type { Settings } from "./settings"
+import type { Settings } from "@/config/settings"
 
 export type { AppEnvironment, PlatformFacilities } from "./environment"
 

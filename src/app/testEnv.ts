@@ -27,7 +27,7 @@ import { FakeSplash } from "@/platform/splash"
 import { FakeVideoPlayer } from "@/platform/videoPlayer"
 import { FakeVideoEditor } from "@/platform/videoProcessor"
 import type { AppEnvironment } from "./environment"
-import { resolveSettings, type Settings } from "./settings"
+import { resolveSettings, type Settings } from "@/config/settings"
 
 export const TEST_TRIAL_PASSWORD = "essai-secret-1"
 

@@ -2,7 +2,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app"
 import { connectAuthEmulator, initializeAuth, signOut, type Auth } from "firebase/auth"
 import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from "firebase/database"
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from "firebase/storage"
-import type { Settings } from "@/app/settings"
+import type { Settings } from "@/config/settings"
 import { authPersistence } from "./authPersistence"
 
 /** The hosted-backend client of one composition: one app with its database, auth and storage. */

@@ -1,4 +1,4 @@
-import type { Settings } from "@/app/settings"
+import type { Settings } from "@/config/settings"
 import type { Gateway } from "@/backend/gateway"
 import type { Alert } from "@/platform/alert"
 import type { Analytics } from "@/platform/analytics"

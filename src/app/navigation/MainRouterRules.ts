@@ -1,8 +1,8 @@
+import { NOTIFICATIONS_TAB } from "@/domain/routeNames"
 import type { Alert } from "@/platform/alert"
 import { deepEqual } from "./deepEqual"
 import { isParamsOnly, toStandardAction, type AnyAction } from "./navigationActions"
 
-export const NOTIFICATIONS_TAB = "NotificationsTab"
 const TRIAL_REFUSED = new Set([NOTIFICATIONS_TAB, "AddPost", "HomeTab"])
 
 export interface MainRulesDeps {

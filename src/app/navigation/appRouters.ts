@@ -7,7 +7,7 @@ import type {
 } from "@react-navigation/native"
 import { backTo } from "./backTo"
 import type { MainRouterRules } from "./MainRouterRules"
-import { NOTIFICATIONS_TAB } from "./MainRouterRules"
+import { NOTIFICATIONS_TAB } from "@/domain/routeNames"
 import { isBackTo, navigateTarget, toStandardAction, type BackToAction } from "./navigationActions"
 import { NESTED_ROUTES } from "./routeTables"
 

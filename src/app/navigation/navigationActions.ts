@@ -1,6 +1,5 @@
 import type { NavigationAction } from "@react-navigation/native"
-
-export const BACK_TO = "Navigation/BACKTO"
+import { BACK_TO } from "@/domain/routeNames"
 
 /** An action as screens pass it along (`dispatch` parameters): `{ type, routeName, params, action, key }`. */
 export interface RoutedAction {

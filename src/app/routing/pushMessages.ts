@@ -1,3 +1,4 @@
+import { NOTIFICATIONS_TAB } from "@/domain/routeNames"
 import type { MessageData } from "@/platform/messaging"
 import type { AppNavigator } from "./navigatorHandle"
 
@@ -22,7 +23,7 @@ export class PushMessageRouter {
     const navigator = this.currentNavigator()
     if (!navigator) return
     if (data.screen === "add") navigator.navigate("AddPost")
-    else if (data.screen === "notification") navigator.navigate("NotificationsTab")
+    else if (data.screen === "notification") navigator.navigate(NOTIFICATIONS_TAB)
     this.processedFcmId.push(id)
   }
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http"
 import type { AddressInfo } from "node:net"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { resolveSettings } from "@/app/settings"
+import { resolveSettings } from "@/config/settings"
 import { createFirebaseClient } from "@/backend/firebaseApp"
 import { createGateway } from "@/backend/gateway"
 import { backendHttp } from "@/backend/gateway/backendHttp"

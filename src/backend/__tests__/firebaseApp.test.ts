@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { resolveSettings } from "@/app/settings"
+import { resolveSettings } from "@/config/settings"
 import { databaseUrlFor } from "@/backend/firebaseApp"
 
 describe("databaseUrlFor", () => {

@@ -4,7 +4,7 @@ import { createUserWithEmailAndPassword } from "firebase/auth"
 import { configure } from "mobx"
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest"
 import { startEmulator, type Emulator } from "@emulator"
-import { resolveSettings, type Settings } from "@/app/settings"
+import { resolveSettings, type Settings } from "@/config/settings"
 import { createFirebaseClient, type FirebaseClient } from "@/backend/firebaseApp"
 
 configure({ enforceActions: "always" })

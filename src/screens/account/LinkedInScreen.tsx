@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react"
 import { ActivityIndicator, Text, View } from "react-native"
-import { getSetting } from "@/app/config"
+import { getSetting } from "@/config/buildSettings"
 import { getFontWithWeight } from "@/ui/fonts"
 import { createStyles } from "@/ui/styleScheme"
 import { useAccountServices } from "./accountServices"

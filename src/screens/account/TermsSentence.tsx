@@ -1,5 +1,5 @@
 import { Linking, Text } from "react-native"
-import { getSetting } from "@/app/config"
+import { getSetting } from "@/config/buildSettings"
 import { getFontWithWeight } from "@/ui/fonts"
 import { createStyles } from "@/ui/styleScheme"
 

@@ -1,4 +1,5 @@
-import { BACK_TO, type NavigationAction } from "@/stores/ViewStore"
+import { BACK_TO } from "@/domain/routeNames"
+import type { NavigationAction } from "@/stores/ViewStore"
 
 /** Closes the modal stacks and returns to the tabs. */
 export const BACK_TO_MAIN: NavigationAction = { type: BACK_TO, routeName: "Main" }

@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto"
 import { configure, when } from "mobx"
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest"
 import { startEmulator, type Emulator } from "@emulator"
-import type { Settings } from "@/app/settings"
+import type { Settings } from "@/config/settings"
 import { createComposition, type Composition } from "@/app/start"
 import { createTestEnv, type TestEnv } from "@/app/testEnv"
 

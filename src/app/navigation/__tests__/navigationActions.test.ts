@@ -1,5 +1,6 @@
 import { expect, it } from "vitest"
-import { BACK_TO, toStandardAction } from "@/app/navigation/navigationActions"
+import { toStandardAction } from "@/app/navigation/navigationActions"
+import { BACK_TO } from "@/domain/routeNames"
 
 it("opens a tab's stack on the route a nested return leads on to", () => {
   const action = toStandardAction({

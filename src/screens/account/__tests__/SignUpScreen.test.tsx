@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native"
 import { Linking } from "react-native"
-import { getSetting } from "@/app/config"
+import { getSetting } from "@/config/buildSettings"
 import { images } from "@/ui/images"
 import { SignUpScreen } from "@/screens/account/SignUpScreen"
 import { accountWorld } from "./accountFixture"

@@ -1,4 +1,4 @@
-import { getSetting } from "@/app/config"
+import { getSetting } from "@/config/buildSettings"
 import { LinkedInScreen } from "@/screens/account/LinkedInScreen"
 import type { LinkedInParams } from "@/screens/account/types"
 import { accountWorld } from "./accountFixture"

@@ -1,7 +1,7 @@
 import { MaterialIcons } from "@expo/vector-icons"
 import { ScrollView, Text, TouchableOpacity, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { BACK_TO } from "@/stores/ViewStore"
+import { BACK_TO } from "@/domain/routeNames"
 import { getFontWithWeight } from "@/ui/fonts"
 import { createStyles } from "@/ui/styleScheme"
 import { useSettingsHeader } from "./headerOptions"

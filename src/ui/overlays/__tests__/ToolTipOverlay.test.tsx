@@ -1,9 +1,19 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native"
-import { runInAction } from "mobx"
+import { makeAutoObservable, runInAction } from "mobx"
 import { StyleSheet } from "react-native"
-import { toolTipLeft } from "@/app/overlays/toolTipPlacement"
-import { ToolTipOverlay } from "@/app/overlays/ToolTipOverlay"
-import { fakeViewStore } from "./shellFakes"
+import { toolTipLeft } from "@/ui/overlays/toolTipPlacement"
+import { ToolTipOverlay, type ToolTip } from "@/ui/overlays/ToolTipOverlay"
+
+function toolTipSource() {
+  return makeAutoObservable({
+    toolTip: undefined as ToolTip | undefined,
+    hiddenToolTips: 0,
+    hideToolTip() {
+      this.hiddenToolTips += 1
+      this.toolTip = undefined
+    },
+  })
+}
 
 describe("tool-tip placement", () => {
   it.each([
@@ -22,7 +32,7 @@ function leftOf(testID: string): number {
 
 describe("ToolTipOverlay", () => {
   it("points its arrow at x near the left edge, and hides on a tap", () => {
-    const view = fakeViewStore()
+    const view = toolTipSource()
     render(<ToolTipOverlay view={view} />)
     expect(screen.queryByTestId("tool-tip")).toBeNull()
     act(() =>

@@ -2,11 +2,21 @@ import { observer } from "mobx-react-lite"
 import { useEffect, useRef, useState } from "react"
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native"
 import { colors } from "@/domain/colors"
-import type { ToolTip } from "@/stores/ViewStore"
 import { getFontWithWeightAndSize } from "@/ui/fonts"
 import { ARROW_HEIGHT, ARROW_WIDTH, toolTipLeft } from "./toolTipPlacement"
 
 const ANIMATION_MS = 300
+
+/** A bubble of text above an anchor view, in screen coordinates. */
+export interface ToolTip {
+  text: string
+  /** Horizontal centre of the anchor. */
+  x: number
+  /** Top of the anchor. */
+  y: number
+  width: number
+  height: number
+}
 
 export interface ToolTipSource {
   toolTip: ToolTip | undefined
