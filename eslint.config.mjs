@@ -4,6 +4,26 @@ import reactHooks from "eslint-plugin-react-hooks"
 import prettier from "eslint-config-prettier"
 import globals from "globals"
 
+// The direction of dependencies in src/: every import runs down the floors (see ARCHITECTURE.md).
+const upToApp = { regex: "^@/app(/|$)", message: "Only src/app may import src/app: pass what you need down." }
+const relativeUp = {
+  regex: "^\\.\\./",
+  message: "Import from another folder through @/ (relative only inside one folder).",
+}
+const backend = {
+  regex: "^(@/backend(/|$)|firebase(/|$)|@firebase/)",
+  message: "Screens talk to stores; only src/backend talks to Firebase.",
+}
+const expoFacility = {
+  regex:
+    "^expo-(camera|video|contacts|media-library|notifications|clipboard|sharing|mail-composer|image-manipulator|file-system|splash-screen|updates|device|application)(/|$)",
+  message: "Phone facilities are reached through src/platform.",
+}
+const appAnywhere = { regex: "^@/", message: "src/config imports nothing of the app." }
+const restrict = (...patterns) => ["error", { patterns }]
+const sources = (folder) => [`src/${folder}/**/*.{ts,tsx}`]
+const tests = ["src/**/__tests__/**"]
+
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", ".expo/", "data/", "e2e/artifacts/", "bench/results/"] },
   js.configs.recommended,
@@ -19,6 +39,23 @@ export default tseslint.config(
       "@typescript-eslint/no-require-imports": "off",
     },
   },
+  // One block per floor: a later block replaces an earlier one's options for the same files.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": restrict(upToApp, relativeUp, expoFacility) },
+  },
+  { files: sources("app"), rules: { "no-restricted-imports": restrict(relativeUp, expoFacility) } },
+  { files: sources("platform"), rules: { "no-restricted-imports": restrict(upToApp, relativeUp) } },
+  {
+    files: sources("screens"),
+    rules: { "no-restricted-imports": restrict(upToApp, relativeUp, expoFacility, backend) },
+  },
+  {
+    files: sources("config"),
+    rules: { "no-restricted-imports": restrict(appAnywhere, relativeUp, expoFacility) },
+  },
+  // Tests build compositions and reach the local stack; they still name modules through @/.
+  { files: tests, rules: { "no-restricted-imports": restrict(relativeUp) } },
   {
     files: ["jest.setup.js", "**/__tests__/**/*.test.tsx"],
     languageOptions: { globals: { ...globals.jest } },
