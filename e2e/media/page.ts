@@ -4,9 +4,9 @@ import {
   openCameraStream,
   showCameraPreview,
 } from "../../src/platform/camera/cameraStream"
-import { createCameraModel } from "../../src/platform/camera"
-import { createImageToolkit } from "../../src/platform/imageOperations"
-import { createVideoEditor } from "../../src/platform/videoProcessor"
+import { createCameraModel } from "../../src/platform/camera/camera"
+import { createImageToolkit } from "../../src/platform/imageOperations/imageOperations"
+import { createVideoEditor } from "../../src/platform/videoProcessor/videoProcessor"
 import { createImageOperations, createVideoOperations } from "../../src/media"
 
 interface PlayedVideo {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react"
 import { GestureHandlerRootView } from "react-native-gesture-handler"
 import { SafeAreaProvider } from "react-native-safe-area-context"
-import { SnackbarQueue } from "@/platform/snackbar"
+import { SnackbarQueue } from "@/platform/snackbar/snackbar"
 import { useAppFonts } from "@/ui/appFonts"
 import { LoadingView } from "@/ui/LoadingView"
 import { SnackbarHost } from "@/ui/SnackbarHost"

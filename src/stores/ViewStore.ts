@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from "mobx"
-import type { PlatformFacilities } from "@/app/environment"
+import type { PlatformFacilities } from "@/platform/PlatformFacilities"
 import type { Gateway } from "@/backend/gateway"
 import type { UserInformation } from "@/backend/gateway/types"
 import type { Size } from "@/media/imageSizes"

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useEffect } from "react"
 import { StyleSheet, Text, View } from "react-native"
-import type { SnackbarQueue } from "@/platform/snackbar"
+import type { SnackbarQueue } from "@/platform/snackbar/snackbar"
 import { namedTextStyles, sharedStyles } from "./sharedStyles"
 
 export interface SnackbarHostProps {

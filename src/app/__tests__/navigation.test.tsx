@@ -1,6 +1,6 @@
 import "react-native-gesture-handler/jestSetup"
 import { act, fireEvent, screen } from "@testing-library/react-native"
-import { FakeAlert } from "@/platform/alert"
+import { FakeAlert } from "@/platform/alert/alert.fake"
 import { MainRouterRules } from "@/app/navigation/MainRouterRules"
 import { dispatch, fakeSession, navigate, renderShell, settle, shownRoute } from "./shellFixture"
 

@@ -1,9 +1,9 @@
 // Shared by the shell's component tests: stores as the root reads them, fakes for the outside sources.
 import { act, render } from "@testing-library/react-native"
-import { FakeAlert } from "@/platform/alert"
-import { FakeDeepLinks } from "@/platform/deepLinks"
-import { FakeMessaging } from "@/platform/messaging"
-import { FakeSharedMediaIntake } from "@/platform/sharedMedia"
+import { FakeAlert } from "@/platform/alert/alert.fake"
+import { FakeDeepLinks } from "@/platform/deepLinks/deepLinks.fake"
+import { FakeMessaging } from "@/platform/messaging/messaging.fake"
+import { FakeSharedMediaIntake } from "@/platform/sharedMedia/sharedMedia.fake"
 import { AppRoot } from "@/app/AppRoot"
 import type { AppNavigator } from "@/app/routing/navigatorHandle"
 import type { Stores } from "@/app/start"

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto"
 import { observable, runInAction, when } from "mobx"
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { startEmulator, type Emulator } from "@emulator"
-import { FakeSplash } from "@/platform/splash"
+import { FakeSplash } from "@/platform/splash/splash.fake"
 import { PhoneStore } from "@/stores/PhoneStore"
 import {
   createComposition,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { FakeImageToolkit } from "@/platform/imageOperations"
-import { FakeVideoEditor } from "@/platform/videoProcessor"
+import { FakeImageToolkit } from "@/platform/imageOperations/imageOperations.fake"
+import { FakeVideoEditor } from "@/platform/videoProcessor/videoProcessor.fake"
 import {
   centredSquareCrop,
   containedSize,

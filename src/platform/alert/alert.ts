@@ -1,2 +1,10 @@
-// Outside the app bundle (Node tools) the browser form serves; it does nothing without a window.
-export { createAlert } from "./alert.web"
+import { Alert as NativeAlert } from "react-native"
+import type { Alert, AlertButton } from "./index"
+
+export function createAlert(): Alert {
+  return {
+    alert(title: string, message?: string, buttons?: AlertButton[]) {
+      NativeAlert.alert(title, message, buttons)
+    },
+  }
+}

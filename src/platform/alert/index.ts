@@ -9,5 +9,3 @@ export interface AlertButton {
 export interface Alert {
   alert(title: string, message?: string, buttons?: AlertButton[]): void
 }
-
-export { FakeAlert, type ShownAlert } from "./alert.fake"

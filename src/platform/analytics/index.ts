@@ -7,6 +7,3 @@ export interface Analytics {
   /** Sets the user id and the user property "displayName" sent with later events. */
   setUser(userId: string | null, displayName: string): void
 }
-
-export { createOpsAnalytics } from "./analytics.app"
-export { FakeAnalytics } from "./analytics.fake"

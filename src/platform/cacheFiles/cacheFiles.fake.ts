@@ -1,13 +1,4 @@
-import { assertFileName, type CacheFiles } from "./index"
+import { MemoryCacheFiles } from "./cacheFiles.web"
 
-/** Files kept in memory, by name. */
-export class FakeCacheFiles implements CacheFiles {
-  readonly files = new Map<string, string>()
-  async writeText(name: string, content: string): Promise<string> {
-    this.files.set(assertFileName(name), content)
-    return `memory://cache/${name}`
-  }
-  async exists(name: string): Promise<boolean> {
-    return this.files.has(assertFileName(name))
-  }
-}
+/** The browser's in-memory cache folder serves tests as it is: `files` holds what was written. */
+export class FakeCacheFiles extends MemoryCacheFiles {}

@@ -1,7 +1,16 @@
-import { FakeCacheFiles } from "./cacheFiles.fake"
-import type { CacheFiles } from "./index"
+import { File, Paths } from "expo-file-system"
+import { assertFileName, type CacheFiles } from "./index"
 
-// Node and the browser have no cache folder of the app: files live as long as the process or page.
 export function createCacheFiles(): CacheFiles {
-  return new FakeCacheFiles()
+  return {
+    async writeText(name, content) {
+      const file = new File(Paths.cache, assertFileName(name))
+      if (!file.exists) file.create()
+      file.write(content, { encoding: "utf8" })
+      return file.uri
+    },
+    async exists(name) {
+      return new File(Paths.cache, assertFileName(name)).exists
+    },
+  }
 }

@@ -16,6 +16,3 @@ export function assertFileName(name: string): string {
     throw new Error(`invalid file name: ${name}`)
   return name
 }
-
-export { createCacheFiles } from "./cacheFiles"
-export { FakeCacheFiles } from "./cacheFiles.fake"

@@ -1,10 +1,26 @@
-import type { CameraModel } from "./index"
-import { FacilityUnavailableError } from "@/platform/unavailable"
+import type { CameraView } from "expo-camera"
+import { NO_CAMERA, type CameraModel, type CameraSource } from "./index"
 
-/** The object the camera view of this platform holds; opaque to everything but this facility. */
-export type CameraSource = unknown
-
-export function createCameraModel(_source: CameraSource): CameraModel {
-  const fail = () => Promise.reject(new FacilityUnavailableError("camera"))
-  return { takePhoto: fail, startRecordVideo: fail, stopRecord: () => undefined }
+/** The phone's camera through expo-camera: the source gives the mounted CameraView. */
+export function createCameraModel(source: CameraSource): CameraModel {
+  const mounted = () => source() as CameraView | null
+  const view = () => {
+    const camera = mounted()
+    if (!camera) throw new Error(NO_CAMERA)
+    return camera
+  }
+  return {
+    async takePhoto() {
+      const picture = await view().takePictureAsync({ quality: 0.9 })
+      return { path: picture.uri }
+    },
+    async startRecordVideo() {
+      const video = await view().recordAsync()
+      if (!video) throw new Error("recording produced no file")
+      return { uri: video.uri }
+    },
+    stopRecord() {
+      mounted()?.stopRecording()
+    },
+  }
 }

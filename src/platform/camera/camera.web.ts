@@ -1,7 +1,4 @@
-import { NO_CAMERA, type CameraModel } from "./index"
-
-/** The live preview: a video element playing the camera and microphone stream (see cameraStream.ts). */
-export type CameraSource = () => HTMLVideoElement | null
+import { NO_CAMERA, type CameraModel, type CameraSource } from "./index"
 
 /** Chromium records WebM; the first type the browser takes wins. */
 const RECORDING_TYPES = [
@@ -40,12 +37,16 @@ async function photoOf(video: HTMLVideoElement): Promise<Blob> {
   return blob
 }
 
-/** Photos from the preview, recordings through MediaRecorder; files are object addresses ("blob:"). */
+/**
+ * Photos from the preview, recordings through MediaRecorder; files are object addresses ("blob:"). The
+ * source gives the live preview: a video element playing the camera and microphone stream (cameraStream.ts).
+ */
 export function createCameraModel(source: CameraSource): CameraModel {
+  const preview = () => source() as HTMLVideoElement | null
   let recorder: MediaRecorder | undefined
   return {
     async takePhoto() {
-      const video = source()
+      const video = preview()
       liveStream(video)
       return { path: URL.createObjectURL(await photoOf(video!)) }
     },
@@ -55,7 +56,7 @@ export function createCameraModel(source: CameraSource): CameraModel {
         const chunks: Blob[] = []
         let current: MediaRecorder
         try {
-          current = new MediaRecorder(liveStream(source()), {
+          current = new MediaRecorder(liveStream(preview()), {
             mimeType: recordingType(),
             videoBitsPerSecond: RECORDING_BITS_PER_SECOND,
           })

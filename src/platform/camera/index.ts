@@ -22,5 +22,5 @@ export type CameraFacing = "front" | "back"
 
 export const NO_CAMERA = "no camera"
 
-export { FakeCamera } from "./camera.fake"
-export { createCameraModel, type CameraSource } from "./camera"
+/** Gives the mounted camera view (the platform's own, opaque outside this facility), or null once it is gone. */
+export type CameraSource = () => unknown

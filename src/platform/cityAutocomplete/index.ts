@@ -10,6 +10,3 @@ export interface CityAutocomplete {
 }
 
 export const CITY_SEARCH_MIN_LENGTH = 2
-
-export { createCityAutocomplete, type CityAutocompleteSettings } from "./cityAutocomplete"
-export { FakeCityAutocomplete } from "./cityAutocomplete.fake"

@@ -1,6 +1,11 @@
+import * as ExpoClipboard from "expo-clipboard"
 import type { Clipboard } from "./index"
-import { unavailable } from "@/platform/unavailable"
 
 export function createClipboard(): Clipboard {
-  return { setString: () => unavailable("clipboard"), getString: () => unavailable("clipboard") }
+  return {
+    async setString(text) {
+      await ExpoClipboard.setStringAsync(text)
+    },
+    getString: () => ExpoClipboard.getStringAsync(),
+  }
 }

@@ -14,6 +14,3 @@ export interface Contacts {
   /** Every contact, or the refusal when the right is not granted; fails on other errors. */
   getAll(): Promise<ContactsAnswer>
 }
-
-export { createContacts } from "./contacts"
-export { FakeContacts } from "./contacts.fake"

@@ -1,12 +1,10 @@
+import * as Linking from "expo-linking"
 import type { CrashReport, CrashReportOptions } from "./index"
-import { unavailable } from "@/platform/unavailable"
+import { createFeedbackCrashReport } from "./feedbackForm"
 
-// No crash-report service ships with this build; failures reach the operators through the error reporter.
-export function createCrashReport(_options?: CrashReportOptions): CrashReport {
-  return {
-    configure: () => unavailable("crash report"),
-    start: () => unavailable("crash report"),
-    checkForUpdate: () => unavailable("crash report"),
-    showFeedback: () => unavailable("feedback"),
-  }
+/** The feedback page opens in the phone's browser. */
+export function createCrashReport(options: CrashReportOptions): CrashReport {
+  return createFeedbackCrashReport(options, async (url) => {
+    await Linking.openURL(url)
+  })
 }

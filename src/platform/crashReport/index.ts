@@ -11,7 +11,3 @@ export interface CrashReportOptions {
   /** The operators' feedback page. */
   feedbackUrl: string
 }
-
-export { createCrashReport } from "./crashReport"
-export { createFeedbackCrashReport, feedbackPageUrl, type OpenPage } from "./feedbackForm"
-export { FakeCrashReport } from "./crashReport.fake"

@@ -1,19 +1,13 @@
-import type { DeepLinks } from "./index"
-import { FacilityUnavailableError } from "@/platform/unavailable"
+import * as Linking from "expo-linking"
+import { createShareSheet } from "@/platform/shareSheet/shareSheet"
+import type { DeepLinkOptions, DeepLinks } from "./index"
+import { createLinkingDeepLinks } from "./linking"
 import { localLinks } from "./links"
-
-export interface DeepLinkOptions {
-  /** Such as "quorvex://open/". */
-  base: string
-  /** The link service that makes the shared links; links are written out under `base` without one. */
-  serviceUrl?: string
-  fetch?: typeof fetch
-}
+import { createLinkService } from "./linkService"
 
 export function createDeepLinks(options: DeepLinkOptions): DeepLinks {
-  return {
-    subscribe: () => () => undefined,
-    createLink: localLinks(options.base).createLink,
-    showShareSheet: () => Promise.reject(new FacilityUnavailableError("deep links")),
-  }
+  const links = options.serviceUrl
+    ? createLinkService({ serviceUrl: options.serviceUrl, fetch: options.fetch })
+    : localLinks(options.base)
+  return createLinkingDeepLinks(Linking, createShareSheet(), options.base, links)
 }

@@ -1,8 +1,7 @@
 import type { ShareSheet } from "@/platform/shareSheet"
 import { createShareSheet } from "@/platform/shareSheet/shareSheet.web"
-import type { DeepLinks, LinkMaker } from "./index"
+import type { DeepLinkOptions, DeepLinks, LinkMaker } from "./index"
 import { createLinkingDeepLinks } from "./linking"
-import type { DeepLinkOptions } from "./deepLinks"
 import { localLinks } from "./links"
 import { createLinkService } from "./linkService"
 

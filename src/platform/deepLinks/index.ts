@@ -44,8 +44,10 @@ export interface DeepLinks extends LinkMaker {
   showShareSheet(request: LinkRequest, options: LinkShareOptions): Promise<void>
 }
 
-export { buildLink, parseLink, localLinks } from "./links"
-export { createLinkService, linkServiceUrl, LINKS_ROUTE, type LinkServiceOptions } from "./linkService"
-export { createDeepLinks, type DeepLinkOptions } from "./deepLinks"
-export { createLinkingDeepLinks, type UrlSource } from "./linking"
-export { FakeDeepLinks } from "./deepLinks.fake"
+export interface DeepLinkOptions {
+  /** Such as "quorvex://open/". */
+  base: string
+  /** The link service that makes the shared links; links are written out under `base` without one. */
+  serviceUrl?: string
+  fetch?: typeof fetch
+}

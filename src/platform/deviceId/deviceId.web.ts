@@ -1,7 +1,5 @@
-import type { DeviceId } from "./index"
+import { DEVICE_ID_KEY, type DeviceId } from "./index"
 import { randomDeviceId } from "./randomDeviceId"
-
-export const DEVICE_ID_KEY = "quorvex.deviceId"
 
 interface KeyValues {
   getItem(key: string): string | null

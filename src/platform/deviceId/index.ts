@@ -3,5 +3,5 @@ export interface DeviceId {
   getUniqueId(): Promise<string>
 }
 
-export { FakeDeviceId } from "./deviceId.fake"
-export { randomDeviceId } from "./randomDeviceId"
+/** Where the id is kept in the app's (or browser's) storage. */
+export const DEVICE_ID_KEY = "quorvex.deviceId"

@@ -24,6 +24,3 @@ export function mailtoUrl(draft: MailDraft): string {
   ].filter((part) => part)
   return `mailto:${encodeURIComponent(draft.to.trim()).replace(/%40/g, "@")}${query.length ? `?${query.join("&")}` : ""}`
 }
-
-export { createDialler } from "./dialler"
-export { FakeDialler } from "./dialler.fake"

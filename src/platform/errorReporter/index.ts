@@ -8,7 +8,3 @@ export interface ErrorReporter {
   leaveBreadcrumb(text: string, metadata?: BreadcrumbMetadata): void
   setUser(userId: string | null, name: string, email: string): void
 }
-
-export { BREADCRUMB_TYPE, reportedError } from "./reportedError"
-export { createOpsErrorReporter } from "./errorReporter.app"
-export { FakeErrorReporter } from "./errorReporter.fake"

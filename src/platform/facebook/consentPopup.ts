@@ -1,4 +1,4 @@
-import type { OpenConsent } from "./facebook.local"
+import type { OpenConsent } from "./facebook.standin"
 
 /** The parts of a browser window the login popup uses. */
 export interface PopupWindow {

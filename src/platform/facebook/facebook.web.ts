@@ -1,7 +1,7 @@
 import type { Facebook } from "./index"
 import { openConsentInPopup } from "./consentPopup"
 import { NO_FACEBOOK, type FacebookSettings } from "./noFacebook"
-import { createLocalFacebook } from "./facebook.local"
+import { createLocalFacebook } from "./facebook.standin"
 
 /** The login window comes back to this page of the app's own origin, where the app can read it. */
 export const FACEBOOK_RETURN_PATH = "/facebook-return.html"

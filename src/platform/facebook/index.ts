@@ -33,9 +33,3 @@ export interface Facebook {
 }
 
 export const PUBLISH_PERMISSION = "publish_actions"
-
-export { createFacebook } from "./facebook"
-export { NO_FACEBOOK, type FacebookSettings } from "./noFacebook"
-export { createLocalFacebook, type LocalFacebookOptions, type OpenConsent } from "./facebook.local"
-export { openConsentInPopup, type PopupHost, type PopupWindow } from "./consentPopup"
-export { FakeFacebook } from "./facebook.fake"

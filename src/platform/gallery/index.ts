@@ -35,7 +35,3 @@ export interface Gallery {
 export function isVideoItem(item: GalleryItem): boolean {
   return item.type === GALLERY_VIDEO_TYPE
 }
-
-export { createGallery } from "./gallery"
-export { FakeGallery } from "./gallery.fake"
-export { pageOf } from "./paging"

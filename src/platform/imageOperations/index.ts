@@ -8,6 +8,3 @@ export interface ImageToolkit {
   /** Releases a produced image from the temporary image store. */
   release(uri: string): Promise<void>
 }
-
-export { createImageToolkit } from "./imageOperations"
-export { FakeImageToolkit } from "./imageOperations.fake"

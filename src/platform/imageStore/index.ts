@@ -10,5 +10,3 @@ export interface ImageStore extends InMemoryImageStore {
   /** Releases the image; unknown addresses are ignored. */
   removeImage(uri: string): void
 }
-
-export { FakeImageStore } from "./imageStore.fake"

@@ -14,6 +14,3 @@ export interface AppState {
   readonly current: AppStateName
   onChange(handler: (state: AppStateName) => void): Unsubscribe
 }
-
-export { createAppState, createKeyboard } from "./keyboard"
-export { FakeAppState, FakeKeyboard } from "./keyboard.fake"

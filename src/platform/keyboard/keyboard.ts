@@ -1,10 +1,27 @@
+import { AppState as NativeAppState, Keyboard as NativeKeyboard } from "react-native"
 import type { AppState, Keyboard } from "./index"
 
-// Outside a phone or a browser nothing opens a keyboard or leaves the foreground.
 export function createKeyboard(): Keyboard {
-  return { onShow: () => () => undefined, onHide: () => () => undefined }
+  return {
+    onShow(handler) {
+      const subscription = NativeKeyboard.addListener("keyboardDidShow", () => handler())
+      return () => subscription.remove()
+    },
+    onHide(handler) {
+      const subscription = NativeKeyboard.addListener("keyboardDidHide", () => handler())
+      return () => subscription.remove()
+    },
+  }
 }
 
 export function createAppState(): AppState {
-  return { current: "active", onChange: () => () => undefined }
+  return {
+    get current() {
+      return NativeAppState.currentState
+    },
+    onChange(handler) {
+      const subscription = NativeAppState.addEventListener("change", (state) => handler(state))
+      return () => subscription.remove()
+    },
+  }
 }

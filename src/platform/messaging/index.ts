@@ -20,6 +20,3 @@ export interface Messaging {
 export function watchTokenRefresh(messaging: Messaging, debug: (...args: unknown[]) => void): Unsubscribe {
   return messaging.onTokenRefresh((token) => debug("FCM token refreshed", token))
 }
-
-export { createLocalMessaging, type KeyValueStorage, type LocalMessaging } from "./messaging.local"
-export { FakeMessaging } from "./messaging.fake"

@@ -19,6 +19,3 @@ export function checkOnResume(
     if (resumed) updates.checkAndInstall().catch((error: unknown) => debugLog("update check failed", error))
   })
 }
-
-export { createOtaUpdates } from "./otaUpdates"
-export { FakeOtaUpdates } from "./otaUpdates.fake"

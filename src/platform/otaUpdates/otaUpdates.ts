@@ -1,6 +1,16 @@
+import * as Updates from "expo-updates"
 import type { OtaUpdates } from "./index"
 
-// Outside a phone build the code is the one just loaded: a browser page loads the latest on each visit.
 export function createOtaUpdates(): OtaUpdates {
-  return { checkAndInstall: async () => false }
+  return {
+    async checkAndInstall() {
+      // Development builds and builds without an update channel have nothing to check.
+      if (!Updates.isEnabled) return false
+      const check = await Updates.checkForUpdateAsync()
+      if (!check.isAvailable) return false
+      await Updates.fetchUpdateAsync()
+      await Updates.reloadAsync()
+      return true
+    },
+  }
 }

@@ -1,6 +1,6 @@
 import type { OtaUpdates } from "./index"
 
-// Outside a phone build the code is the one just loaded: a browser page loads the latest on each visit.
+// A browser page loads the latest code on each visit: there is never an update to install.
 export function createOtaUpdates(): OtaUpdates {
   return { checkAndInstall: async () => false }
 }

@@ -10,6 +10,3 @@ export interface Permissions {
   /** Asks the user; `rationale` is the app's two-line explanation, shown where the platform allows it. */
   request(name: PermissionName, rationale: string): Promise<PermissionStatus>
 }
-
-export { createPermissions } from "./permissions"
-export { FakePermissions } from "./permissions.fake"

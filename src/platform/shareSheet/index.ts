@@ -20,6 +20,3 @@ export interface ShareSheet {
 export function shareText(content: ShareContent): string {
   return [content.message, content.url].filter((part) => part).join(" ")
 }
-
-export { createShareSheet } from "./shareSheet"
-export { FakeShareSheet } from "./shareSheet.fake"

@@ -13,6 +13,3 @@ export interface SharedMediaIntake {
   init(): void
   onReceiveMedia(handler: (event: ReceivedMedia) => void): Unsubscribe
 }
-
-export { createSharedMediaIntake } from "./sharedMedia"
-export { FakeSharedMediaIntake } from "./sharedMedia.fake"

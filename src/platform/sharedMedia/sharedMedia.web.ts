@@ -1,6 +1,6 @@
 import type { SharedMediaIntake } from "./index"
 
-// Nothing shares into the app outside a phone (a browser page is no share target): no event ever comes.
+// A browser page is no share target: nothing shares into it, no event ever comes.
 export function createSharedMediaIntake(): SharedMediaIntake {
   return { init: () => undefined, onReceiveMedia: () => () => undefined }
 }

@@ -12,6 +12,3 @@ export interface SnackbarMessage {
 export interface Snackbar {
   show(message: SnackbarMessage): void
 }
-
-export { SnackbarQueue } from "./snackbar.queue"
-export { FakeSnackbar } from "./snackbar.fake"

@@ -4,6 +4,3 @@ export interface Splash {
   preventAutoHide(): Promise<void>
   hide(): Promise<void>
 }
-
-export { createSplash } from "./splash"
-export { FakeSplash } from "./splash.fake"

@@ -1,6 +1,13 @@
+import * as SplashScreen from "expo-splash-screen"
 import type { Splash } from "./index"
 
-// Neither Node nor a browser page has a launch screen: there is nothing to keep or hide.
 export function createSplash(): Splash {
-  return { preventAutoHide: async () => undefined, hide: async () => undefined }
+  return {
+    async preventAutoHide() {
+      await SplashScreen.preventAutoHideAsync()
+    },
+    async hide() {
+      await SplashScreen.hideAsync()
+    },
+  }
 }

@@ -15,6 +15,3 @@ export interface VideoPlayer {
   /** What the platform's video view takes to draw this player. */
   readonly native: unknown
 }
-
-export { createVideoPlayer } from "./videoPlayer"
-export { FakeVideoPlayer } from "./videoPlayer.fake"

@@ -21,6 +21,3 @@ export interface VideoEditor {
   getVideoInfo(options: { videoPath: string }): Promise<VideoInfo>
   addListener(event: "onProgress", listener: (event: ProgressEvent) => void): Subscription
 }
-
-export { createVideoEditor } from "./videoProcessor"
-export { FakeVideoEditor } from "./videoProcessor.fake"

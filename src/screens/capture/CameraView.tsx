@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from "react"
 import type { StyleProp, ViewStyle } from "react-native"
 import type { CameraFacing } from "@/platform/camera"
+import { CameraSurface } from "@/platform/camera/CameraSurface"
 import { CameraModel } from "./CameraModel"
-import { CameraSurface } from "./CameraSurface"
 import { useCaptureServices } from "./captureServices"
 
 export interface CameraViewProps {

@@ -1,6 +1,7 @@
-import { useEffect, useState, type ComponentType } from "react"
-import { View, type StyleProp, type ViewStyle } from "react-native"
+import { useEffect, useState } from "react"
+import type { StyleProp, ViewStyle } from "react-native"
 import type { VideoPlayer } from "@/platform/videoPlayer"
+import { VideoSurface } from "@/platform/videoPlayer/VideoSurface"
 import { useCaptureServices } from "./captureServices"
 
 /** A player for `uri`, at full volume, playing while not `paused`; released when the address changes or on unmount. */
@@ -26,15 +27,6 @@ export function useCapturePlayer(uri: string, loop: boolean, paused: boolean): V
   return player
 }
 
-interface PlatformVideoViewProps {
-  player: unknown
-  style: StyleProp<ViewStyle>
-  contentFit: "contain"
-  nativeControls: boolean
-}
-
-let platformVideoView: ComponentType<PlatformVideoViewProps> | undefined
-
 /** The player's picture fitted inside `style`, without controls. */
 export function ContainedSurface({
   player,
@@ -45,13 +37,5 @@ export function ContainedSurface({
   style: StyleProp<ViewStyle>
   testID: string
 }) {
-  // A stand-in player has no platform view: an empty box of the same size.
-  if (!player.native) return <View style={style} testID={testID} />
-  // Loaded with the first real player: the module needs the phone's (or browser's) video support.
-  platformVideoView ??= (require("expo-video") as { VideoView: ComponentType<PlatformVideoViewProps> })
-    .VideoView
-  const PlatformVideoView = platformVideoView
-  return (
-    <PlatformVideoView player={player.native} style={style} contentFit="contain" nativeControls={false} />
-  )
+  return <VideoSurface player={player} style={style} contentFit="contain" testID={testID} />
 }

@@ -1,8 +1,8 @@
 import { configure } from "mobx"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { FakeAnalytics } from "@/platform/analytics"
-import { FakeCamera } from "@/platform/camera"
-import { FakeErrorReporter } from "@/platform/errorReporter"
+import { FakeAnalytics } from "@/platform/analytics/analytics.fake"
+import { FakeCamera } from "@/platform/camera/camera.fake"
+import { FakeErrorReporter } from "@/platform/errorReporter/errorReporter.fake"
 import { Recorder } from "@/stores/Recorder"
 
 beforeAll(() => configure({ enforceActions: "always" }))

@@ -6,9 +6,9 @@ import { answerConsent, startFacebookStandIn, type FacebookStandIn } from "@emul
 import { pageMessage, runLinkedin, startStack, type Stack } from "@server/__tests__/harness"
 import { resolveSettings } from "@/config/settings"
 import { createGateway } from "@/backend/gateway"
-import { FakeErrorReporter } from "@/platform/errorReporter"
-import { createLocalFacebook } from "@/platform/facebook"
-import { FakeSnackbar } from "@/platform/snackbar"
+import { FakeErrorReporter } from "@/platform/errorReporter/errorReporter.fake"
+import { createLocalFacebook } from "@/platform/facebook/facebook.standin"
+import { FakeSnackbar } from "@/platform/snackbar/snackbar.fake"
 import { ShareStore, type ShareNavigator } from "@/stores/ShareStore"
 import { signedUp, until, withStoresStack } from "./storesStack"
 

@@ -2,9 +2,9 @@ import { configure, observable, runInAction } from "mobx"
 import { describe, expect, it } from "vitest"
 import { backendHttp } from "@/backend/gateway/backendHttp"
 import { colors } from "@/domain/colors"
-import { FakeErrorReporter } from "@/platform/errorReporter"
-import { FakeFacebook } from "@/platform/facebook"
-import { FakeSnackbar } from "@/platform/snackbar"
+import { FakeErrorReporter } from "@/platform/errorReporter/errorReporter.fake"
+import { FakeFacebook } from "@/platform/facebook/facebook.fake"
+import { FakeSnackbar } from "@/platform/snackbar/snackbar.fake"
 import { ShareStore, type ShareGateway, type ShareNavigator } from "@/stores/ShareStore"
 
 configure({ enforceActions: "always" })

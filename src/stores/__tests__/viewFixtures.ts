@@ -1,10 +1,10 @@
 // A view store on fake phone facilities, for the tests that need no database.
 import { createImageOperations } from "@/media/imageOperations"
 import { createVideoOperations } from "@/media/videoOperations"
-import { FakeAnalytics } from "@/platform/analytics"
-import { FakeErrorReporter } from "@/platform/errorReporter"
-import { FakeImageToolkit } from "@/platform/imageOperations"
-import { FakeVideoEditor } from "@/platform/videoProcessor"
+import { FakeAnalytics } from "@/platform/analytics/analytics.fake"
+import { FakeErrorReporter } from "@/platform/errorReporter/errorReporter.fake"
+import { FakeImageToolkit } from "@/platform/imageOperations/imageOperations.fake"
+import { FakeVideoEditor } from "@/platform/videoProcessor/videoProcessor.fake"
 import { ViewStore } from "@/stores/ViewStore"
 
 export function mediaTools() {

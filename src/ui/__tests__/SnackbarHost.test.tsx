@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react-native"
-import { SnackbarQueue } from "@/platform/snackbar"
+import { SnackbarQueue } from "@/platform/snackbar/snackbar"
 import { SnackbarHost } from "@/ui/SnackbarHost"
 
 describe("SnackbarHost", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { createAlert } from "@/platform/alert/alert.web"
-import type { AlertButton } from "@/platform/alert/index"
+import type { AlertButton } from "@/platform/alert"
 
 /** A browser whose confirm answers from a script and records each question. */
 function browser(answers: boolean[]) {

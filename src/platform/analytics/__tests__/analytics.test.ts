@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { createOpsAnalytics, FakeAnalytics } from "@/platform/analytics/index"
+import { createOpsAnalytics } from "@/platform/analytics/analytics"
+import { FakeAnalytics } from "@/platform/analytics/analytics.fake"
 
 describe("app analytics", () => {
   it("posts each event with the current user to the operator inbox", () => {

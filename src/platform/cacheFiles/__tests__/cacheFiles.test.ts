@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { FakeCacheFiles, hideCacheFromGallery } from "@/platform/cacheFiles/index"
+import { hideCacheFromGallery } from "@/platform/cacheFiles"
+import { FakeCacheFiles } from "@/platform/cacheFiles/cacheFiles.fake"
 
 describe("cache files", () => {
   it("write an empty .nomedia once and refuse names that leave the folder", async () => {

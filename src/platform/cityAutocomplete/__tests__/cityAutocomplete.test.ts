@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { createCityAutocomplete } from "@/platform/cityAutocomplete/index"
+import { createCityAutocomplete } from "@/platform/cityAutocomplete/cityAutocomplete"
 
 function fakeFetch(body: unknown, status = 200) {
   const urls: string[] = []

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { openInNewTab } from "@/platform/crashReport/crashReport.web"
-import { createFeedbackCrashReport, feedbackPageUrl } from "@/platform/crashReport/index"
+import { createFeedbackCrashReport, feedbackPageUrl } from "@/platform/crashReport/feedbackForm"
 
 describe("the feedback form", () => {
   it.each([

@@ -1,15 +1,9 @@
 import { describe, expect, it } from "vitest"
-import { FakeShareSheet } from "@/platform/shareSheet"
+import { FakeShareSheet } from "@/platform/shareSheet/shareSheet.fake"
 import { createBrowserDeepLinks, type BrowserPage } from "@/platform/deepLinks/deepLinks.web"
-import {
-  buildLink,
-  createLinkingDeepLinks,
-  parseLink,
-  type LinkMaker,
-  type LinkOpening,
-  type LinkRequest,
-  type UrlSource,
-} from "@/platform/deepLinks/index"
+import type { LinkMaker, LinkOpening, LinkRequest } from "@/platform/deepLinks"
+import { createLinkingDeepLinks, type UrlSource } from "@/platform/deepLinks/linking"
+import { buildLink, parseLink } from "@/platform/deepLinks/links"
 
 const request: LinkRequest = {
   content: {

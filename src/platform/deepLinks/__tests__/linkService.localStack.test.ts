@@ -1,9 +1,10 @@
 // Links made by the real backend, which stands in for the hosted link service.
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { APP_ORIGIN, startStack, type Stack } from "@server/__tests__/harness"
-import { FakeShareSheet } from "@/platform/shareSheet"
+import { FakeShareSheet } from "@/platform/shareSheet/shareSheet.fake"
 import { createBrowserDeepLinks, type BrowserPage } from "@/platform/deepLinks/deepLinks.web"
-import { createLinkService, type LinkOpening, type LinkRequest } from "@/platform/deepLinks/index"
+import type { LinkOpening, LinkRequest } from "@/platform/deepLinks"
+import { createLinkService } from "@/platform/deepLinks/linkService"
 
 let stack: Stack
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { createLinkDialler } from "@/platform/dialler/dialler.web"
-import { mailtoUrl, telUrl } from "@/platform/dialler/index"
+import { mailtoUrl, telUrl } from "@/platform/dialler"
 
 describe("dialler links", () => {
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { createOpsErrorReporter, FakeErrorReporter } from "@/platform/errorReporter/index"
+import { createOpsErrorReporter } from "@/platform/errorReporter/errorReporter"
+import { FakeErrorReporter } from "@/platform/errorReporter/errorReporter.fake"
 
 function recordingFetch() {
   const sent: { url: string; headers: Record<string, string>; body: Record<string, unknown> }[] = []

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { isVideoItem } from "@/platform/gallery/index"
+import { isVideoItem } from "@/platform/gallery"
 import { createFileGallery } from "@/platform/gallery/gallery.web"
 
 const file = (name: string, type: string) => Object.assign(new Blob(["x"], { type }), { name })

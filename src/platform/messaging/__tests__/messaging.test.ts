@@ -1,10 +1,7 @@
 import { describe, expect, it } from "vitest"
-import {
-  createLocalMessaging,
-  FakeMessaging,
-  watchTokenRefresh,
-  type KeyValueStorage,
-} from "@/platform/messaging/index"
+import { watchTokenRefresh } from "@/platform/messaging"
+import { FakeMessaging } from "@/platform/messaging/messaging.fake"
+import { createLocalMessaging, type KeyValueStorage } from "@/platform/messaging/messaging.standin"
 
 function memoryStorage(): KeyValueStorage & { values: Map<string, string> } {
   const values = new Map<string, string>()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest"
-import { FakeAppState } from "@/platform/keyboard"
-import { checkOnResume, FakeOtaUpdates } from "@/platform/otaUpdates/index"
+import { FakeAppState } from "@/platform/keyboard/keyboard.fake"
+import { checkOnResume } from "@/platform/otaUpdates"
+import { FakeOtaUpdates } from "@/platform/otaUpdates/otaUpdates.fake"
 
 describe("update checks", () => {
   it("run at each return to the foreground, survive a failure and stop when unsubscribed", async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { createBrowserClipboard } from "@/platform/clipboard/clipboard.web"
-import { FakeClipboard } from "@/platform/clipboard"
+import { FakeClipboard } from "@/platform/clipboard/clipboard.fake"
 import { createBrowserShareSheet } from "@/platform/shareSheet/shareSheet.web"
 
 const content = { message: "Mon CV", url: "http://127.0.0.1:5001/p/abc", title: "Quorvex" }

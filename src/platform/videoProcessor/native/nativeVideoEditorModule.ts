@@ -1,5 +1,5 @@
 import { requireOptionalNativeModule } from "expo"
-import type { ProgressEvent, Subscription, VideoInfo } from "@/platform/videoProcessor/index"
+import type { ProgressEvent, Subscription, VideoInfo } from "@/platform/videoProcessor"
 
 /** What the app's own native module "QuorvexVideoEditor" offers (see README.md); absent from builds without it. */
 export interface VideoEditorNativeModule {

@@ -1,7 +1,7 @@
 import { VideoSampleSink } from "mediabunny"
 import { orientationOf } from "./frameGeometry"
 import { openVideo } from "./openVideo"
-import type { VideoInfo } from "@/platform/videoProcessor/index"
+import type { VideoInfo } from "@/platform/videoProcessor"
 
 /** A JPEG of the video's first frame as displayed, mirrored when asked; an object address. */
 export async function extractThumbnail(videoPath: string, flip: boolean): Promise<string> {

@@ -3,12 +3,12 @@ import { runInAction } from "mobx"
 import { useEffect } from "react"
 import { StyleSheet, View } from "react-native"
 import { AddPostMainScreen } from "@/screens/capture/AddPostMainScreen"
-import type { CameraSurfaceProps } from "@/screens/capture/cameraSurfaceProps"
+import type { CameraSurfaceProps } from "@/platform/camera/cameraSurfaceProps"
 import { NO_CAMERA_ACCESS_TEXT } from "@/screens/capture/CameraGate"
 import { captureWorld, flush, type CaptureWorld } from "./captureWorld"
 
 // A camera component that attaches as soon as it mounts; the fake camera does the recording.
-jest.mock("@/screens/capture/CameraSurface", () => ({
+jest.mock("@/platform/camera/CameraSurface", () => ({
   CameraSurface: (props: CameraSurfaceProps) => <MockCameraSurface {...props} />,
 }))
 

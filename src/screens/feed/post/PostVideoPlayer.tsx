@@ -4,10 +4,10 @@ import { useEffect, useState } from "react"
 import { Image, StyleSheet, View, useWindowDimensions } from "react-native"
 import type { Size } from "@/media/imageSizes"
 import type { VideoPlayer } from "@/platform/videoPlayer"
+import { VideoSurface } from "@/platform/videoPlayer/VideoSurface"
 import type { Post } from "@/stores/Post"
 import { ThumbnailTitleOverlay } from "@/ui"
 import { videoDisplaySize } from "./videoDisplaySize"
-import { VideoSurface } from "./VideoSurface"
 import { watchNaturalSize } from "./videoNaturalSize"
 
 export interface PostVideoPlayerProps {
@@ -76,7 +76,7 @@ function PlayingVideo({ uri, paused, createPlayer, onNaturalSize }: PlayingVideo
     if (paused) player.pause()
     else player.play()
   }, [player, paused])
-  return player ? <VideoSurface player={player} style={StyleSheet.absoluteFill} /> : null
+  return player ? <VideoSurface player={player} style={StyleSheet.absoluteFill} contentFit="cover" /> : null
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { useStores } from "@/app/StoresContext"
-import type { PlatformFacilities } from "@/app/environment"
+import type { PlatformFacilities } from "@/platform/PlatformFacilities"
 import type { Alert } from "@/platform/alert"
 import type { Analytics } from "@/platform/analytics"
 import type { DebugLog } from "@/stores/services"

@@ -1,6 +1,6 @@
 import { configure } from "mobx"
 import { beforeAll, describe, expect, it } from "vitest"
-import { FakeAnalytics } from "@/platform/analytics"
+import { FakeAnalytics } from "@/platform/analytics/analytics.fake"
 import {
   ApplicantsSelection,
   CommentForm,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { FakeDeepLinks } from "@/platform/deepLinks"
+import { FakeDeepLinks } from "@/platform/deepLinks/deepLinks.fake"
 import { inviteFriends, invitationRequest } from "@/screens/account/invite/invitation"
 
 const LOGO = "https://cdn.quorvex.example/logo.png"

@@ -1,8 +1,8 @@
 // The feed's in-memory world, with the writes and facilities the settings screens reach.
 import { observable } from "mobx"
-import type { PlatformFacilities } from "@/app/environment"
-import { FakeCityAutocomplete } from "@/platform/cityAutocomplete"
-import { FakeCrashReport } from "@/platform/crashReport"
+import type { PlatformFacilities } from "@/platform/PlatformFacilities"
+import { FakeCityAutocomplete } from "@/platform/cityAutocomplete/cityAutocomplete.fake"
+import { FakeCrashReport } from "@/platform/crashReport/crashReport.fake"
 import { ME, feedWorld, flush } from "@/screens/feed/post/__tests__/feedWorld"
 import type { SettingsNavigation } from "@/screens/account/settings/types"
 

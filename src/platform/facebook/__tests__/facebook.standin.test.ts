@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { answerConsent, startFacebookStandIn, type FacebookStandIn } from "@emulator/facebook"
-import { createLocalFacebook, type OpenConsent } from "@/platform/facebook/facebook.local"
+import { createLocalFacebook, type OpenConsent } from "@/platform/facebook/facebook.standin"
 
 let standIn: FacebookStandIn
 const REDIRECT = "http://127.0.0.1:1/fb-back"

@@ -1,5 +1,5 @@
 import type { StyleProp, ViewStyle } from "react-native"
-import type { CameraFacing } from "@/platform/camera"
+import type { CameraFacing } from "./index"
 
 export interface CameraSurfaceProps {
   cameraType: CameraFacing

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react"
 import { View } from "react-native"
-import { closeCameraStream, openCameraStream, showCameraPreview } from "@/platform/camera/cameraStream"
+import { closeCameraStream, openCameraStream, showCameraPreview } from "./cameraStream"
 import type { CameraSurfaceProps } from "./cameraSurfaceProps"
 
 /** The browser's camera: a <video> element playing the camera and microphone stream. */

@@ -1,18 +1,21 @@
 import type { ComponentType } from "react"
 import { View, type StyleProp, type ViewStyle } from "react-native"
-import type { VideoPlayer } from "@/platform/videoPlayer"
+import type { VideoPlayer } from "./index"
 
 export interface VideoSurfaceProps {
   player: VideoPlayer
   style: StyleProp<ViewStyle>
+  /** How the picture fills `style`: cut to cover it, or fitted inside it. */
+  contentFit: "cover" | "contain"
+  testID?: string
 }
 
 interface PlatformVideoViewProps {
   player: unknown
   style: StyleProp<ViewStyle>
-  contentFit: "cover"
+  contentFit: "cover" | "contain"
   nativeControls: boolean
-  testID: string
+  testID?: string
 }
 
 let platformVideoView: ComponentType<PlatformVideoViewProps> | undefined
@@ -24,18 +27,18 @@ function loadPlatformVideoView(): ComponentType<PlatformVideoViewProps> {
   return platformVideoView
 }
 
-/** Draws a player of the video facility; on the web the view is a <video> element. */
-export function VideoSurface({ player, style }: VideoSurfaceProps) {
+/** Draws a player of the video facility, without controls; on the web the view is a <video> element. */
+export function VideoSurface({ player, style, contentFit, testID = "video-surface" }: VideoSurfaceProps) {
   // A player without a platform view (a stand-in) draws an empty box of the same size.
-  if (!player.native) return <View style={style} testID="video-surface" />
+  if (!player.native) return <View style={style} testID={testID} />
   const PlatformVideoView = loadPlatformVideoView()
   return (
     <PlatformVideoView
       player={player.native}
       style={style}
-      contentFit="cover"
+      contentFit={contentFit}
       nativeControls={false}
-      testID="video-surface"
+      testID={testID}
     />
   )
 }

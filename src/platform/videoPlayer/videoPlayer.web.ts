@@ -1,1 +1,0 @@
-export { createVideoPlayer } from "./videoPlayer.expo"
