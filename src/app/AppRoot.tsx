@@ -12,6 +12,7 @@ import { ToolTipOverlay } from "./overlays/ToolTipOverlay"
 import { TutorialOverlay } from "./overlays/TutorialOverlay"
 import { ShellRouting, type ForegroundHook, type ShellServices } from "./routing/ShellRouting"
 import { useStores } from "./StoresContext"
+import { colors } from "@/ui/theme"
 
 export interface AppRootProps {
   services: ShellServices
@@ -41,7 +42,7 @@ export const AppRoot = observer(function AppRoot({ services, linkPrefix }: AppRo
   }
   return (
     <PopupMenuHost>
-      <StatusBar barStyle="light-content" backgroundColor="#386AB7" />
+      <StatusBar barStyle="light-content" backgroundColor={colors.statusBarBlue} />
       {authUser.connected ? (
         <MainNavigator
           user={authUser.user}

@@ -6,6 +6,7 @@ import { HomeStack, ProfileStack } from "./mainStacks"
 import { useMainTree } from "./MainTreeContext"
 import { EmptyScreen, routeScreen } from "./screens"
 import { AddTabIcon, HomeTabIcon, ProfileTabIcon, TrialProfileTabIcon } from "./TabIcons"
+import { colors } from "@/ui/theme"
 
 const Tabs = createBottomTabNavigator()
 
@@ -14,8 +15,8 @@ const TAB_BAR: BottomTabNavigationOptions = {
   tabBarShowLabel: false,
   animation: "none",
   lazy: false,
-  tabBarStyle: { height: 70, backgroundColor: "#F7F7F8" },
-  tabBarActiveTintColor: "#e91e63",
+  tabBarStyle: { height: 70, backgroundColor: colors.tabBarBackground },
+  tabBarActiveTintColor: colors.pink,
 }
 
 /** The tab's own options, overridden by the tab bar options of the screen its stack shows. */

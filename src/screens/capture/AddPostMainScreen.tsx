@@ -6,6 +6,7 @@ import { BACK_TO } from "@/stores/ViewStore"
 import { useCaptureServices } from "./captureServices"
 import { RecorderView } from "./RecorderView"
 import type { CaptureScreenProps } from "./types"
+import { colors } from "@/ui/theme"
 
 export const addPostMainScreenOptions = {
   headerShown: false,
@@ -46,7 +47,7 @@ export const AddPostMainScreen = observer(function AddPostMainScreen({
   }
 
   return (
-    <View style={{ flex: 1, backgroundColor: "#FFFFFF" }}>
+    <View style={{ flex: 1, backgroundColor: colors.white }}>
       <RecorderView
         recorder={recorder}
         focused={viewStore.isFocused(route)}

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react"
 import { Image, Pressable, StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from "react-native"
 import type { Recorder } from "@/stores/Recorder"
 import { ContainedSurface, useCapturePlayer } from "./capturePlayer"
+import { colors } from "@/ui/theme"
 
 export interface PlaybackViewProps {
   recorder: Recorder
@@ -58,6 +59,6 @@ function LoopedVideo({ uri, mirrored, style }: LoopedVideoProps) {
 }
 
 const styles = StyleSheet.create({
-  black: { backgroundColor: "#000000" },
+  black: { backgroundColor: colors.black },
   mirrored: { transform: [{ scaleX: -1 }] },
 })

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite"
 import { useLayoutEffect, useRef } from "react"
-import { ScrollView, View } from "react-native"
+import { ScrollView, View, StyleSheet } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { createStyles } from "@/ui/styleScheme"
+import { colors } from "@/ui/theme"
 import { ProfileHeader } from "@/screens/account/profile/ProfileHeader"
 import { PostCard } from "@/screens/feed/post/PostCard"
 import { AuthorLinkedInButton } from "./AuthorLinkedInButton"
@@ -39,7 +39,7 @@ export const PostDetailScreen = observer(function PostDetailScreen({
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
   gap: { height: 10 },
 })
