@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
 import { StatusBar } from "react-native"
 import { LoadingView } from "@/ui/LoadingView"
+import { colors } from "@/ui/theme"
 import { AuthNavigator } from "./navigation/AuthNavigator"
 import { MainNavigator } from "./navigation/MainNavigator"
 import type { MainRulesDeps } from "./navigation/MainRouterRules"
@@ -12,7 +13,6 @@ import { ToolTipOverlay } from "./overlays/ToolTipOverlay"
 import { TutorialOverlay } from "./overlays/TutorialOverlay"
 import { ShellRouting, type ForegroundHook, type ShellServices } from "./routing/ShellRouting"
 import { useStores } from "./StoresContext"
-import { colors } from "@/ui/theme"
 
 export interface AppRootProps {
   services: ShellServices

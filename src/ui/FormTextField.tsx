@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite"
 import type { ComponentProps } from "react"
 import { useState } from "react"
 import {
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -12,7 +13,6 @@ import {
   type TargetedEvent,
   type TextStyle,
   type ViewStyle,
-  StyleSheet,
 } from "react-native"
 import { colors, rem } from "@/ui/theme"
 import { getFontWithWeight } from "./fonts"

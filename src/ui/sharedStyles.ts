@@ -1,6 +1,6 @@
 import { StyleSheet, type TextStyle } from "react-native"
-import { getFontWithWeight } from "./fonts"
 import { colors, rem } from "@/ui/theme"
+import { getFontWithWeight } from "./fonts"
 
 const noShadow = { borderBottomWidth: 0, shadowOpacity: 0, shadowColor: "transparent", elevation: 0 }
 

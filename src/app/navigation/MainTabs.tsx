@@ -1,12 +1,12 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from "@react-navigation/bottom-tabs"
 import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from "@react-navigation/native"
 import { useMemo } from "react"
+import { colors } from "@/ui/theme"
 import { tabRouterRules } from "./appRouters"
 import { HomeStack, ProfileStack } from "./mainStacks"
 import { useMainTree } from "./MainTreeContext"
 import { EmptyScreen, routeScreen } from "./screens"
 import { AddTabIcon, HomeTabIcon, ProfileTabIcon, TrialProfileTabIcon } from "./TabIcons"
-import { colors } from "@/ui/theme"
 
 const Tabs = createBottomTabNavigator()
 

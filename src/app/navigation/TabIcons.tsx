@@ -1,7 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { StyleSheet, View } from "react-native"
-import { colors } from "@/ui/theme"
 import { images } from "@/ui/images"
+import { colors } from "@/ui/theme"
 
 const FOCUSED = colors.softBlue
 const IDLE = colors.greyIdle

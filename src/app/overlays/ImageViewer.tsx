@@ -1,8 +1,8 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from "react-native"
-import { ZoomableImage } from "./ZoomableImage"
 import { colors } from "@/ui/theme"
+import { ZoomableImage } from "./ZoomableImage"
 
 export interface ImageViewerSource {
   imageViewerSource: string | undefined

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useRef, useState } from "react"
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native"
-import { colors, rem } from "@/ui/theme"
 import type { ToolTip } from "@/stores/ViewStore"
 import { getFontWithWeightAndSize } from "@/ui/fonts"
+import { colors, rem } from "@/ui/theme"
 import { ARROW_HEIGHT, ARROW_WIDTH, toolTipLeft } from "./toolTipPlacement"
 
 const ANIMATION_MS = 300

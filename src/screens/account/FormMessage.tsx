@@ -1,4 +1,4 @@
-import { Text, type StyleProp, type TextStyle, StyleSheet } from "react-native"
+import { StyleSheet, Text, type StyleProp, type TextStyle } from "react-native"
 import { getFontWithWeight } from "@/ui/fonts"
 import { rem } from "@/ui/theme"
 

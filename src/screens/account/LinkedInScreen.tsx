@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react"
-import { ActivityIndicator, Text, View, StyleSheet } from "react-native"
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native"
 import { getSetting } from "@/app/config"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"

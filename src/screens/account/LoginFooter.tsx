@@ -1,4 +1,4 @@
-import { View, type LayoutChangeEvent, StyleSheet } from "react-native"
+import { StyleSheet, View, type LayoutChangeEvent } from "react-native"
 import { images } from "@/ui/images"
 import { colors } from "@/ui/theme"
 import { OutlinedButton } from "./OutlinedButton"

@@ -11,11 +11,11 @@ import {
   View,
 } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { colors, rem } from "@/ui/theme"
 import { FormTextField } from "@/ui/FormTextField"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
 import { PressableText } from "@/ui/PressableText"
+import { colors, rem } from "@/ui/theme"
 import { useAccountServices } from "./accountServices"
 import { FormMessage } from "./FormMessage"
 import { useHeader } from "./headerOptions"

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react"
-import { Text, TouchableOpacity, View, type StyleProp, type ViewStyle, StyleSheet } from "react-native"
-import { colors, rem } from "@/ui/theme"
+import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from "react-native"
 import { getFontWithWeight } from "@/ui/fonts"
+import { colors, rem } from "@/ui/theme"
 
 export interface OutlinedButtonProps {
   title: string

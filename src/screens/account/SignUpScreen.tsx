@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
-import { KeyboardAvoidingView, Platform, ScrollView, Text, View, StyleSheet } from "react-native"
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { SignUpForm } from "@/stores/forms/SignUpForm"
 import type { FormField } from "@/stores/forms/FormField"

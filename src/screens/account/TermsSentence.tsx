@@ -1,4 +1,4 @@
-import { Linking, Text, StyleSheet } from "react-native"
+import { Linking, StyleSheet, Text } from "react-native"
 import { getSetting } from "@/app/config"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"

@@ -3,10 +3,10 @@ import { useLayoutEffect } from "react"
 import { View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { BACK_TO } from "@/stores/ViewStore"
+import { colors } from "@/ui/theme"
 import { useCaptureServices } from "./captureServices"
 import { RecorderView } from "./RecorderView"
 import type { CaptureScreenProps } from "./types"
-import { colors } from "@/ui/theme"
 
 export const addPostMainScreenOptions = {
   headerShown: false,

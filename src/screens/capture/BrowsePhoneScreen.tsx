@@ -4,10 +4,10 @@ import { useEffect, useLayoutEffect } from "react"
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { isVideoItem, type GalleryAssetType, type GalleryItem } from "@/platform/gallery"
+import { colors } from "@/ui/theme"
 import { useCaptureServices } from "./captureServices"
 import type { CaptureScreenProps } from "./types"
 import { useWindow } from "./window"
-import { colors } from "@/ui/theme"
 
 export const browsePhoneScreenOptions = { title: "Images / Vidéos", tabBarVisible: false } as const
 export const NO_GALLERY_ACCESS_TEXT = "Nous n'avons pas accès à votre gallerie."

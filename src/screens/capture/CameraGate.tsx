@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
-import { ActivityIndicator, InteractionManager, Text, View, StyleSheet } from "react-native"
+import { ActivityIndicator, InteractionManager, StyleSheet, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import type { Recorder } from "@/stores/Recorder"
 import { getFontWithWeightAndSize } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 import type { CameraModel } from "./CameraModel"
 import { CameraView } from "./CameraView"
 import { PlaybackView } from "./PlaybackView"
 import { cameraBox, useWindow } from "./window"
-import { colors, rem } from "@/ui/theme"
 
 /** Lets the screen's opening animation finish before the camera starts. */
 export const CAMERA_SHOW_DELAY_MS = 30

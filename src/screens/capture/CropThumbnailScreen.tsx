@@ -5,10 +5,10 @@ import { useStores } from "@/app/StoresContext"
 import type { CropGeometry } from "@/media/imageSizes"
 import type { NavigationAction } from "@/stores/ViewStore"
 import { ImageButton, images } from "@/ui"
+import { colors } from "@/ui/theme"
 import { useCaptureServices } from "./captureServices"
 import { CropView } from "./CropView"
 import type { CaptureScreenProps } from "./types"
-import { colors } from "@/ui/theme"
 
 export const CROP_WINDOW_SIDE = 500
 

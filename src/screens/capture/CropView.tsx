@@ -2,8 +2,8 @@ import { useEffect, useMemo, useRef, useState } from "react"
 import { Image, PanResponder, StyleSheet, View, type GestureResponderEvent } from "react-native"
 import Svg, { Circle, Defs, Mask, Rect } from "react-native-svg"
 import type { CropGeometry, Size } from "@/media/imageSizes"
-import { clampPosition, cropGeometry, type CropPosition } from "./cropFrame"
 import { colors } from "@/ui/theme"
+import { clampPosition, cropGeometry, type CropPosition } from "./cropFrame"
 
 export interface CropViewProps {
   uri: string

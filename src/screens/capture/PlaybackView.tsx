@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
 import { Image, Pressable, StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from "react-native"
 import type { Recorder } from "@/stores/Recorder"
-import { ContainedSurface, useCapturePlayer } from "./capturePlayer"
 import { colors } from "@/ui/theme"
+import { ContainedSurface, useCapturePlayer } from "./capturePlayer"
 
 export interface PlaybackViewProps {
   recorder: Recorder

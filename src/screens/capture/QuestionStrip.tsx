@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useRef } from "react"
-import { Animated, Text, View, StyleSheet } from "react-native"
+import { Animated, StyleSheet, Text, View } from "react-native"
 import type { Recorder } from "@/stores/Recorder"
 import { getFontWithWeightAndSize } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 import { QUESTIONS } from "./questions"
 import { useWindow } from "./window"
-import { colors, rem } from "@/ui/theme"
 
 export interface QuestionStripProps {
   recorder: Recorder

@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite"
 import { useEffect, useRef } from "react"
 import { Animated, LayoutAnimation, Pressable, StyleSheet, Text, View } from "react-native"
 import Svg, { Circle } from "react-native-svg"
-import { colors } from "@/ui/theme"
 import { MAX_VIDEO_LENGTH } from "@/domain/limits"
 import type { Recorder } from "@/stores/Recorder"
 import { getFontWithWeightAndSize } from "@/ui"
+import { colors } from "@/ui/theme"
 import { useCaptureServices } from "./captureServices"
 
 /** A press shorter than this records nothing. */

@@ -2,9 +2,9 @@ import { observer } from "mobx-react-lite"
 import { Image, StyleSheet, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { ImageButton, images } from "@/ui"
+import { colors } from "@/ui/theme"
 import { ContainedSurface, useCapturePlayer } from "./capturePlayer"
 import type { CaptureScreenProps } from "./types"
-import { colors } from "@/ui/theme"
 
 const blackHeader = {
   headerStyle: { backgroundColor: colors.black },

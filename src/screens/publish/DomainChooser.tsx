@@ -1,10 +1,10 @@
 import { MaterialIcons } from "@expo/vector-icons"
 import { observer } from "mobx-react-lite"
 import { useMemo } from "react"
-import { FlatList, Modal, Text, TouchableOpacity, View, StyleSheet } from "react-native"
+import { FlatList, Modal, StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { colors } from "@/ui/theme"
 import { getFontWithWeight } from "@/ui/fonts"
+import { colors } from "@/ui/theme"
 import { domainRows, type DomainRow } from "./domainRows"
 
 export interface DomainChooserProps {

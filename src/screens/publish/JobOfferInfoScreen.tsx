@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { useRef, useState } from "react"
-import { ScrollView, Text, StyleSheet } from "react-native"
+import { ScrollView, StyleSheet, Text } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { occupations } from "@/domain/occupations"
 import { getFontWithWeight } from "@/ui/fonts"

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite"
-import { Keyboard, Text, View, StyleSheet } from "react-native"
+import { Keyboard, StyleSheet, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import type { EditPostStore } from "@/stores/EditPostStore"
 import type { NewPostStore } from "@/stores/NewPostStore"

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite"
-import { Text, TouchableOpacity, View, StyleSheet } from "react-native"
+import { StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import type { ReferenceList } from "@/domain/referenceList"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"

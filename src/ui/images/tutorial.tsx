@@ -1,7 +1,7 @@
 import type { ReactNode } from "react"
 import { Circle, G, Path, Rect, Text } from "react-native-svg"
-import { drawing, type Drawing } from "./drawing"
 import { colors } from "@/ui/theme"
+import { drawing, type Drawing } from "./drawing"
 
 // Pages are drawn in white over the tutorial's blue layer, on a 360 × 640 canvas.
 const W = 360

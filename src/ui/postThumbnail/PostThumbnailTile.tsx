@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite"
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native"
-import { colors, rem } from "@/ui/theme"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
+import { colors, rem } from "@/ui/theme"
 import { ProgressRing } from "./ProgressRing"
 import { ThumbnailTitleOverlay, type ThumbnailTitleData } from "./ThumbnailTitleOverlay"
 

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from "react-native"
-import { colors, rem } from "@/ui/theme"
 import { getFontWithWeight } from "@/ui/fonts"
+import { colors, rem } from "@/ui/theme"
 import { MarkdownView } from "./MarkdownView"
 import { TERMS_OF_USE } from "./termsOfUse"
 

@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
-import { TextInput, View, StyleSheet } from "react-native"
+import { StyleSheet, TextInput, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"

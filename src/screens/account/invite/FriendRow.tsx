@@ -1,4 +1,4 @@
-import { Image, Text, View, StyleSheet } from "react-native"
+import { Image, StyleSheet, Text, View } from "react-native"
 import type { PhoneContact } from "@/platform/contacts"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"

@@ -1,4 +1,4 @@
-import { Pressable, View, StyleSheet } from "react-native"
+import { Pressable, StyleSheet, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { images } from "@/ui/images"
 import { openExternalAddress } from "./openExternalAddress"

@@ -1,4 +1,4 @@
-import { View, StyleSheet } from "react-native"
+import { StyleSheet, View } from "react-native"
 import type { Post } from "@/stores/Post"
 import { PostThumbnailTile, type AddTileRecord } from "@/ui/postThumbnail/PostThumbnailTile"
 import { colors } from "@/ui/theme"

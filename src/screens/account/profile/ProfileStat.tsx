@@ -1,4 +1,4 @@
-import { Pressable, Text, View, StyleSheet } from "react-native"
+import { Pressable, StyleSheet, Text, View } from "react-native"
 import { getFontWithWeight } from "@/ui/fonts"
 import type { Drawing } from "@/ui/images"
 import { colors, rem } from "@/ui/theme"

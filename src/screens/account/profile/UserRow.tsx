@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite"
-import { Image, Pressable, Text, StyleSheet } from "react-native"
+import { Image, Pressable, StyleSheet, Text } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"

@@ -1,5 +1,5 @@
 import { forwardRef, useImperativeHandle, useState } from "react"
-import { Modal, Text, TouchableOpacity, View, StyleSheet } from "react-native"
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"
 import { birthdayText, clampDate, stepDate } from "./birthdayText"

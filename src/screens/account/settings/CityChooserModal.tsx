@@ -6,11 +6,11 @@ import {
   FlatList,
   InteractionManager,
   Modal,
+  StyleSheet,
   Text,
   TextInput,
   TouchableOpacity,
   View,
-  StyleSheet,
 } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite"
-import { Switch, Text, View, StyleSheet } from "react-native"
+import { StyleSheet, Switch, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { useEffect } from "react"
-import { Image, Text, TouchableOpacity, View, StyleSheet } from "react-native"
+import { Image, StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { BACK_TO } from "@/stores/ViewStore"
 import { getFontWithWeight } from "@/ui/fonts"

@@ -1,5 +1,5 @@
 import { MaterialIcons } from "@expo/vector-icons"
-import { ScrollView, Text, TouchableOpacity, View, StyleSheet } from "react-native"
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { BACK_TO } from "@/stores/ViewStore"
 import { getFontWithWeight } from "@/ui/fonts"

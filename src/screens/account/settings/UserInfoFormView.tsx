@@ -4,10 +4,10 @@ import {
   KeyboardAvoidingView,
   Platform,
   ScrollView,
+  StyleSheet,
   Text,
   TouchableOpacity,
   View,
-  StyleSheet,
 } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { occupations } from "@/domain/occupations"

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from "react"
 import { blueHeaderOptions, sharedStyles } from "@/ui/sharedStyles"
-import type { SettingsNavigation } from "./types"
 import { colors } from "@/ui/theme"
+import type { SettingsNavigation } from "./types"
 
 const DARK_TEXT = colors.charcoal
 

@@ -1,6 +1,6 @@
 import { MaterialIcons } from "@expo/vector-icons"
 import { observer } from "mobx-react-lite"
-import { Pressable, TextInput, View, StyleSheet } from "react-native"
+import { Pressable, StyleSheet, TextInput, View } from "react-native"
 import type { CommentForm } from "@/stores/forms/CommentForm"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { useRef, type RefObject } from "react"
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet } from "react-native"
+import { FlatList, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native"
 import type { Comment } from "@/stores/Comment"
 import type { CommentForm } from "@/stores/forms/CommentForm"
 import { colors } from "@/ui/theme"

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useLayoutEffect, useRef } from "react"
-import { FlatList, Keyboard, Text, View, StyleSheet } from "react-native"
+import { FlatList, Keyboard, StyleSheet, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import type { Comment } from "@/stores/Comment"
 import { getFontWithWeight } from "@/ui/fonts"

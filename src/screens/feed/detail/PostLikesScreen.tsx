@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite"
 import { useEffect, useLayoutEffect, useRef } from "react"
 import { FlatList, StyleSheet } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { colors } from "@/ui/theme"
 import { findRoutePost } from "./findPost"
 import { DETAIL_HEADER_OPTIONS, useHeader } from "./headerOptions"
 import { UserRow } from "@/screens/account/profile/UserRow"
+import { colors } from "@/ui/theme"
 import type { FeedScreenProps, PostLikesParams } from "./types"
 
 /** The users who like a post; the title keeps the count the post had when the screen opened. */

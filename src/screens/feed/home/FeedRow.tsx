@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
-import { View, useWindowDimensions, StyleSheet } from "react-native"
+import { StyleSheet, View, useWindowDimensions } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { colors } from "@/ui/theme"
 import { PostCard } from "@/screens/feed/post/PostCard"
 import type { FeedNavigation, FeedRoute } from "@/screens/feed/post/types"
+import { colors } from "@/ui/theme"
 
 export interface FeedRowProps {
   postKey: string

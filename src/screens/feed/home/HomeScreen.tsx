@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite"
 import { useCallback } from "react"
-import { FlatList, type ListRenderItem, StyleSheet } from "react-native"
+import { FlatList, StyleSheet, type ListRenderItem } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { sharedStyles } from "@/ui"
+import { colors } from "@/ui/theme"
 import type { FeedScreenProps } from "@/screens/feed/post/types"
 import { FeedRow } from "./FeedRow"
 import { SearchBar } from "./SearchBar"
-import { colors } from "@/ui/theme"
 
 export const FEED_FIRST_ROWS = 3
 export const FEED_ROWS_PER_STEP = 3

@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
-import { LayoutAnimation, Pressable, TextInput, View, useWindowDimensions, StyleSheet } from "react-native"
+import { LayoutAnimation, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { getFontWithWeight, images } from "@/ui"
 import { colors, rem } from "@/ui/theme"

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
-import { Pressable, Text, StyleSheet } from "react-native"
-import { colors, rem } from "@/ui/theme"
+import { Pressable, StyleSheet, Text } from "react-native"
 import { getFontWithWeight, images } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 
 export interface ApplyButtonProps {
   applied: boolean

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite"
-import { Image, Pressable, Text, View, StyleSheet } from "react-native"
+import { Image, Pressable, StyleSheet, Text, View } from "react-native"
 import type { User } from "@/stores/User"
 import { getFontWithWeight } from "@/ui"
 import { colors, rem } from "@/ui/theme"

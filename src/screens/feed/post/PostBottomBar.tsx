@@ -1,10 +1,10 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
 import type { ComponentProps } from "react"
-import { Pressable, View, StyleSheet } from "react-native"
-import { colors, rem } from "@/ui/theme"
+import { Pressable, StyleSheet, View } from "react-native"
 import type { Post } from "@/stores/Post"
 import { getFontWithWeight, ImageButton, images, PressableText } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 import { PostMenu, type PostMenuOption } from "./PostMenu"
 
 const ICON_COLOR = colors.greyIcon

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { useState } from "react"
-import { Image, Text, View, useWindowDimensions, StyleSheet } from "react-native"
+import { Image, StyleSheet, Text, View, useWindowDimensions } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { displayDate } from "@/domain/displayDate"
 import { getNavigationStateId } from "@/domain/navigation"

@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { useRef, useState } from "react"
-import { Modal, Pressable, Text, View, useWindowDimensions, StyleSheet } from "react-native"
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native"
 import { getFontWithWeight } from "@/ui"
 import { colors, rem } from "@/ui/theme"
 

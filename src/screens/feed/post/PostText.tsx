@@ -1,4 +1,4 @@
-import { Text, StyleSheet } from "react-native"
+import { StyleSheet, Text } from "react-native"
 import { HOME_MAX_TEXT_LENGTH } from "@/domain/limits"
 import { getFontWithWeight } from "@/ui"
 import { colors, rem } from "@/ui/theme"

@@ -6,10 +6,10 @@ import type { Size } from "@/media/imageSizes"
 import type { VideoPlayer } from "@/platform/videoPlayer"
 import type { Post } from "@/stores/Post"
 import { ThumbnailTitleOverlay } from "@/ui"
+import { colors } from "@/ui/theme"
 import { videoDisplaySize } from "./videoDisplaySize"
 import { VideoSurface } from "./VideoSurface"
 import { watchNaturalSize } from "./videoNaturalSize"
-import { colors } from "@/ui/theme"
 
 export interface PostVideoPlayerProps {
   post: Pick<Post, "resourceUrl" | "thumbnailUrl" | "thumbnailTitle" | "meta">

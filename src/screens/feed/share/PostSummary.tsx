@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite"
-import { Image, Text, View, StyleSheet } from "react-native"
+import { Image, StyleSheet, Text, View } from "react-native"
 import type { Post } from "@/stores/Post"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"

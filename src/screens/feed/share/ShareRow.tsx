@@ -1,5 +1,5 @@
 import type { ReactNode } from "react"
-import { Pressable, Text, View, StyleSheet } from "react-native"
+import { Pressable, StyleSheet, Text, View } from "react-native"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"
 

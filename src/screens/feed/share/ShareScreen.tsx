@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite"
-import { ScrollView, View, StyleSheet } from "react-native"
+import { ScrollView, StyleSheet, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { ImageButton } from "@/ui/ImageButton"
 import { images } from "@/ui/images"

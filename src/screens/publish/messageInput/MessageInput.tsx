@@ -2,12 +2,12 @@ import { observer } from "mobx-react-lite"
 import { useCallback, useEffect, useRef, useState } from "react"
 import {
   Platform,
+  StyleSheet,
   Text,
   TextInput,
   View,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
-  StyleSheet,
 } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import type { User } from "@/stores/User"
