@@ -3,7 +3,7 @@ import { images } from "@/ui/images"
 import { colors } from "@/ui/theme"
 import { OutlinedButton } from "./OutlinedButton"
 
-const LINKEDIN_BLUE = colors.linkedInButtonBlue
+const LINKEDIN_BLUE = colors.linkedInBlue
 
 export interface LoginFooterProps {
   onLinkedIn: () => void

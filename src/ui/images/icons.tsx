@@ -146,7 +146,7 @@ export function linkedInMark(name: string, ground: string, ink: string) {
     ground,
   )
 }
-export const linkedInIcon = linkedInMark("linkedIn", colors.linkedInButtonBlue, colors.white)
+export const linkedInIcon = linkedInMark("linkedIn", colors.linkedInBlue, colors.white)
 export const linkedInWhiteIcon = linkedInMark("linkedInWhite", colors.white, colors.blue1)
 export const dotMark = lineIcon("dot", (c) => <Circle cx={12} cy={12} r={6} fill={c} />, colors.alertRed)
 export const mutualFriendMark = lineIcon(

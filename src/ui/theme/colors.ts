@@ -49,8 +49,8 @@ export const colors = Object.freeze({
 
   // Other services' brand colours
   facebookBlue: "#3B5998",
-  linkedInBlue: "#0077B5",
-  linkedInButtonBlue: "#0A66C2",
+  linkedInClassicBlue: "#0077B5",
+  linkedInBlue: "#0A66C2",
 } as const)
 
 export type ColorName = keyof typeof colors

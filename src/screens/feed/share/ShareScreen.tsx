@@ -18,7 +18,7 @@ export interface ShareParams {
 }
 
 const FACEBOOK_BLUE = colors.facebookBlue
-const LINKEDIN_BLUE = colors.linkedInBlue
+const LINKEDIN_BLUE = colors.linkedInClassicBlue
 
 /** Spreads one of the signed-in user's posts: chosen networks on validation, its link, the share sheet. */
 export const ShareScreen = observer(function ShareScreen({
