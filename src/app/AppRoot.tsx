@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
 import { StatusBar } from "react-native"
 import { LoadingView } from "@/ui/LoadingView"
+import { colors } from "@/ui/theme"
 import { AuthNavigator } from "./navigation/AuthNavigator"
 import { MainNavigator } from "./navigation/MainNavigator"
 import type { MainRulesDeps } from "./navigation/MainRouterRules"
@@ -41,7 +42,7 @@ export const AppRoot = observer(function AppRoot({ services, linkPrefix }: AppRo
   }
   return (
     <PopupMenuHost>
-      <StatusBar barStyle="light-content" backgroundColor="#386AB7" />
+      <StatusBar barStyle="light-content" backgroundColor={colors.statusBarBlue} />
       {authUser.connected ? (
         <MainNavigator
           user={authUser.user}

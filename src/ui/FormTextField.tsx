@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite"
 import type { ComponentProps } from "react"
 import { useState } from "react"
 import {
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -13,10 +14,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from "react-native"
-import { colors } from "@/domain/colors"
+import { colors, rem } from "@/ui/theme"
 import { getFontWithWeight } from "./fonts"
 import { images, type Drawing } from "./images"
-import { createStyles } from "./styleScheme"
 
 /** What the field needs of a form field. */
 export interface BoundField {
@@ -45,9 +45,9 @@ export interface FormTextFieldProps {
   onBlur?: (event: NativeSyntheticEvent<TargetedEvent>) => void
 }
 
-export const FOCUSED_ICON_COLOR = colors.$blue1
-export const REQUIRED_ICON_COLOR = "#bf241c"
-export const OPTIONAL_ICON_COLOR = "#5C5C5C"
+export const FOCUSED_ICON_COLOR = colors.blue1
+export const REQUIRED_ICON_COLOR = colors.requiredRed
+export const OPTIONAL_ICON_COLOR = colors.dark3
 const ICON_SIZE = 16
 
 export const FormTextField = observer(function FormTextField({
@@ -81,7 +81,7 @@ export const FormTextField = observer(function FormTextField({
           value={field.value}
           onChangeText={(text) => field.setValue(text)}
           placeholder={placeholder}
-          placeholderTextColor="#CCCCCC"
+          placeholderTextColor={colors.greyLight}
           underlineColorAndroid="transparent"
           accessibilityLabel={accessibilityLabel ?? placeholder}
           autoCorrect={autoCorrect}
@@ -111,9 +111,9 @@ function FieldIcon({ drawing: Icon, color }: { drawing: Drawing; color: string }
   return <Icon width={ICON_SIZE} height={ICON_SIZE} color={color} testID="field-icon" />
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", height: 28 },
   input: { flex: 1, height: 30, marginHorizontal: 10, ...getFontWithWeight(400) },
-  error: { color: "red", ...getFontWithWeight(400), fontSize: "0.7rem" },
-  focusLine: { height: 2, backgroundColor: "$blue1" },
+  error: { color: "red", ...getFontWithWeight(400), fontSize: rem(0.7) },
+  focusLine: { height: 2, backgroundColor: colors.blue1 },
 })

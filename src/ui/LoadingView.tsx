@@ -1,11 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from "react-native"
+import { colors } from "@/ui/theme"
 
-export const LOADING_BACKGROUND = "#4786E3"
+export const LOADING_BACKGROUND = colors.loadingBlue
 
 export function LoadingView() {
   return (
     <View style={styles.screen} accessibilityLabel="Chargement" testID="loading-view">
-      <ActivityIndicator color="#FFFFFF" size="large" />
+      <ActivityIndicator color={colors.white} size="large" />
     </View>
   )
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react"
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from "react-native"
 import Svg, { Polygon } from "react-native-svg"
-import { colors } from "@/domain/colors"
+import { colors } from "@/ui/theme"
 
 export const SLANT_HEIGHT = 30
 
@@ -15,7 +15,7 @@ export interface SlantedHeaderBlockProps {
 /** A coloured block as wide as the window whose lower edge runs down from right to left. */
 export function SlantedHeaderBlock({
   height,
-  color = colors.$blue1,
+  color = colors.blue1,
   containerStyle,
   children,
 }: SlantedHeaderBlockProps) {

@@ -1,4 +1,4 @@
-import { REM } from "./styleScheme"
+import { REM } from "@/ui/theme"
 
 export const FONT_FAMILY = "Gotham"
 

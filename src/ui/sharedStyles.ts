@@ -1,14 +1,14 @@
-import type { TextStyle } from "react-native"
+import { StyleSheet, type TextStyle } from "react-native"
+import { colors, rem } from "@/ui/theme"
 import { getFontWithWeight } from "./fonts"
-import { createStyles } from "./styleScheme"
 
 const noShadow = { borderBottomWidth: 0, shadowOpacity: 0, shadowColor: "transparent", elevation: 0 }
 
-export const sharedStyles = createStyles({
-  headerTitle: { ...getFontWithWeight(500), fontSize: "0.9rem" },
-  headerStyle: { backgroundColor: "$blue1", ...noShadow },
+export const sharedStyles = StyleSheet.create({
+  headerTitle: { ...getFontWithWeight(500), fontSize: rem(0.9) },
+  headerStyle: { backgroundColor: colors.blue1, ...noShadow },
   headerTransparentStyle: { backgroundColor: "transparent", ...noShadow },
-  snackBarText: { ...getFontWithWeight(400), fontSize: "1rem", color: "#FFFFFF", marginTop: 10 },
+  snackBarText: { ...getFontWithWeight(400), fontSize: rem(1), color: colors.white, marginTop: 10 },
 })
 
 /** Text styles that other layers refer to by name, such as a snackbar message's `textStyle`. */
@@ -21,6 +21,6 @@ export const namedTextStyles: Readonly<Record<string, TextStyle>> = {
 export const blueHeaderOptions = {
   headerShown: true,
   headerStyle: sharedStyles.headerStyle,
-  headerTitleStyle: [sharedStyles.headerTitle, { color: "#FFFFFF" }],
-  headerTintColor: "#FFFFFF",
+  headerTitleStyle: [sharedStyles.headerTitle, { color: colors.white }],
+  headerTintColor: colors.white,
 } as const

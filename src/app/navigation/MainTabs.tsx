@@ -1,6 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from "@react-navigation/bottom-tabs"
 import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from "@react-navigation/native"
 import { useMemo } from "react"
+import { colors } from "@/ui/theme"
 import { tabRouterRules } from "./appRouters"
 import { HomeStack, ProfileStack } from "./mainStacks"
 import { useMainTree } from "./MainTreeContext"
@@ -14,8 +15,8 @@ const TAB_BAR: BottomTabNavigationOptions = {
   tabBarShowLabel: false,
   animation: "none",
   lazy: false,
-  tabBarStyle: { height: 70, backgroundColor: "#F7F7F8" },
-  tabBarActiveTintColor: "#e91e63",
+  tabBarStyle: { height: 70, backgroundColor: colors.tabBarBackground },
+  tabBarActiveTintColor: colors.pink,
 }
 
 /** The tab's own options, overridden by the tab bar options of the screen its stack shows. */

@@ -1,10 +1,10 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { StyleSheet, View } from "react-native"
-import { colors } from "@/domain/colors"
 import { images } from "@/ui/images"
+import { colors } from "@/ui/theme"
 
-const FOCUSED = "#5e87d9"
-const IDLE = "#bfbfbf"
+const FOCUSED = colors.softBlue
+const IDLE = colors.greyIdle
 const ICON_SIZE = 28
 
 interface TabIconProps {
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     height: 60,
     borderRadius: 30,
     borderWidth: 3,
-    borderColor: colors.$blue1,
-    backgroundColor: "#f4f4f4",
+    borderColor: colors.blue1,
+    backgroundColor: colors.smoke,
   },
 })

@@ -51,6 +51,7 @@ import {
 import { ADD_USERS_OPTIONS, AddUsersScreen } from "@/screens/account/invite"
 import { PlaceholderScreen } from "@/ui/PlaceholderScreen"
 import { TermsScreen, termsScreenOptions } from "@/ui/terms/TermsScreen"
+import { colors } from "@/ui/theme"
 
 // Route components take the navigation facility's own props; each screen types what it reads of them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -114,5 +115,5 @@ export function routeScreen(name: string): RouteScreen {
 
 /** The middle tab, and the profile tab of the trial account. */
 export function EmptyScreen() {
-  return <View style={{ flex: 1, backgroundColor: "#FFFFFF" }} />
+  return <View style={{ flex: 1, backgroundColor: colors.white }} />
 }

@@ -60,8 +60,8 @@ describe("reference lists", () => {
       ;(occupations.get("achats") as { label: string }).label = "x"
     }).toThrow(TypeError)
     expect(() => {
-      ;(colors as Record<string, string>).$blue1 = "#000000"
+      ;(colors as Record<string, string>).$blue2 = "#000000"
     }).toThrow(TypeError)
-    expect(colors.$blue1).toBe("#5188DF")
+    expect(colors.$blue2).toBe("#00C6ED")
   })
 })

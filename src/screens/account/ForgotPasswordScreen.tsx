@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
-import { Text, View } from "react-native"
+import { StyleSheet, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { colors } from "@/domain/colors"
 import { FormTextField } from "@/ui/FormTextField"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
 import { PressableText } from "@/ui/PressableText"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { useAccountServices } from "./accountServices"
 import { FormMessage } from "./FormMessage"
 import { useHeader } from "./headerOptions"
@@ -48,7 +47,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
         {form.mailSent ? (
           <PressableText
             onPress={() => navigation.goBack()}
-            onPressColor={colors.$blue1}
+            onPressColor={colors.blue1}
             style={styles.mailSent}
             containerStyle={styles.mailSentBox}
           >
@@ -60,19 +59,19 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
-  band: { height: 50, backgroundColor: "$blue1" },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  band: { height: 50, backgroundColor: colors.blue1 },
   content: { paddingHorizontal: 30, paddingTop: 30 },
   sectionTitle: {
     ...getFontWithWeight(500),
-    fontSize: "0.8rem",
-    color: "$dark3",
+    fontSize: rem(0.8),
+    color: colors.dark3,
     textTransform: "uppercase",
     marginBottom: 20,
   },
   field: { marginBottom: 30 },
   message: { marginTop: 12, textAlign: "center" },
   mailSentBox: { marginTop: 20 },
-  mailSent: { ...getFontWithWeight(400), fontSize: "0.8rem", color: "$dark2", textAlign: "center" },
+  mailSent: { ...getFontWithWeight(400), fontSize: rem(0.8), color: colors.dark2, textAlign: "center" },
 })

@@ -1,6 +1,6 @@
-import { Text, type StyleProp, type TextStyle } from "react-native"
+import { StyleSheet, Text, type StyleProp, type TextStyle } from "react-native"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { rem } from "@/ui/theme"
 
 /** A form's message in red; nothing while it is empty. */
 export function FormMessage({ text, style }: { text: string | undefined; style?: StyleProp<TextStyle> }) {
@@ -12,6 +12,6 @@ export function FormMessage({ text, style }: { text: string | undefined; style?:
   )
 }
 
-const styles = createStyles({
-  message: { color: "red", ...getFontWithWeight(400), fontSize: "0.8rem" },
+const styles = StyleSheet.create({
+  message: { color: "red", ...getFontWithWeight(400), fontSize: rem(0.8) },
 })

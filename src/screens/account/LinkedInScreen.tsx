@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react"
-import { ActivityIndicator, Text, View } from "react-native"
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native"
 import { getSetting } from "@/config/buildSettings"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { useAccountServices } from "./accountServices"
 import { useHeader } from "./headerOptions"
 import { handleLinkedinMessage } from "./linkedinMessage"
@@ -55,9 +55,15 @@ export function LinkedInScreen({ navigation, route }: AccountScreenProps<Partial
   )
 }
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
-  centred: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centred: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: colors.white },
   cover: { position: "absolute", top: 0, bottom: 0, left: 0, right: 0 },
-  error: { ...getFontWithWeight(400), fontSize: "0.9rem", color: "$dark1", textAlign: "center", padding: 20 },
+  error: {
+    ...getFontWithWeight(400),
+    fontSize: rem(0.9),
+    color: colors.dark1,
+    textAlign: "center",
+    padding: 20,
+  },
 })

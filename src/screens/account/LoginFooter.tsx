@@ -1,9 +1,9 @@
-import { View, type LayoutChangeEvent } from "react-native"
+import { StyleSheet, View, type LayoutChangeEvent } from "react-native"
 import { images } from "@/ui/images"
-import { createStyles } from "@/ui/styleScheme"
+import { colors } from "@/ui/theme"
 import { OutlinedButton } from "./OutlinedButton"
 
-const LINKEDIN_BLUE = "#0A66C2"
+const LINKEDIN_BLUE = colors.linkedInBlue
 
 export interface LoginFooterProps {
   onLinkedIn: () => void
@@ -28,7 +28,7 @@ export function LoginFooter({ onLinkedIn, onCreateAccount, onLayout }: LoginFoot
   )
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   footer: {
     position: "absolute",
     left: 0,
@@ -37,7 +37,7 @@ const styles = createStyles({
     paddingTop: 45,
     paddingBottom: 30,
     paddingHorizontal: 40,
-    backgroundColor: "#F5F7FB",
+    backgroundColor: colors.paleBlueBackground,
   },
   createAccount: { marginTop: 12 },
 })

@@ -1,13 +1,21 @@
 import { observer } from "mobx-react-lite"
 import { useState } from "react"
-import { Keyboard, KeyboardAvoidingView, Platform, Text, TouchableWithoutFeedback, View } from "react-native"
+import {
+  Dimensions,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { colors } from "@/domain/colors"
 import { FormTextField } from "@/ui/FormTextField"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
 import { PressableText } from "@/ui/PressableText"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { useAccountServices } from "./accountServices"
 import { FormMessage } from "./FormMessage"
 import { useHeader } from "./headerOptions"
@@ -78,7 +86,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Account
             <FormMessage text={form.loginError} style={styles.loginError} />
             <PressableText
               onPress={() => navigation.navigate("ForgotPassword")}
-              onPressColor={colors.$blue1}
+              onPressColor={colors.blue1}
               style={styles.forgotten}
               containerStyle={styles.forgottenBox}
               hitSlop={10}
@@ -105,25 +113,28 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Account
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+// The watermark overhangs the left edge by 30% of the window width, as measured when this module loads.
+const windowWidth = Dimensions.get("window").width
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { flex: 1, paddingHorizontal: 40 },
   watermark: {
     position: "absolute",
     top: 0,
     bottom: 0,
-    left: "-30%",
+    left: -(30 * windowWidth) / 100,
     right: 0,
     opacity: 0.1,
     alignItems: "center",
     justifyContent: "center",
   },
   brand: { alignItems: "center", marginTop: 90, marginBottom: 40 },
-  tagline: { ...getFontWithWeight(300), fontSize: "1.1rem", color: "$dark3", marginTop: 6 },
+  tagline: { ...getFontWithWeight(300), fontSize: rem(1.1), color: colors.dark3, marginTop: 6 },
   form: { alignSelf: "stretch" },
   field: { marginBottom: 18 },
   loginError: { marginTop: 4 },
   forgottenBox: { alignSelf: "flex-end", marginTop: 10 },
-  forgotten: { ...getFontWithWeight(400), fontSize: "0.8rem", color: "$dark2" },
+  forgotten: { ...getFontWithWeight(400), fontSize: rem(0.8), color: colors.dark2 },
   next: { position: "absolute", right: 30 },
 })

@@ -1,8 +1,7 @@
 import type { ReactNode } from "react"
-import { Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from "react-native"
-import { colors } from "@/domain/colors"
+import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from "react-native"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 
 export interface OutlinedButtonProps {
   title: string
@@ -15,7 +14,7 @@ export interface OutlinedButtonProps {
 }
 
 export function OutlinedButton({ title, onPress, icon, filled = false, color, style }: OutlinedButtonProps) {
-  const tone = color ?? colors.$blue1
+  const tone = color ?? colors.blue1
   return (
     <TouchableOpacity
       onPress={onPress}
@@ -24,12 +23,12 @@ export function OutlinedButton({ title, onPress, icon, filled = false, color, st
       style={[styles.button, { borderColor: tone }, filled && { backgroundColor: tone }, style]}
     >
       {icon ? <View style={styles.icon}>{icon}</View> : null}
-      <Text style={[styles.title, { color: filled ? "#FFFFFF" : tone }]}>{title}</Text>
+      <Text style={[styles.title, { color: filled ? colors.white : tone }]}>{title}</Text>
     </TouchableOpacity>
   )
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   button: {
     flexDirection: "row",
     alignItems: "center",
@@ -40,5 +39,5 @@ const styles = createStyles({
     paddingHorizontal: 20,
   },
   icon: { marginRight: 10 },
-  title: { ...getFontWithWeight(500), fontSize: "0.9rem" },
+  title: { ...getFontWithWeight(500), fontSize: rem(0.9) },
 })

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
-import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from "react-native"
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { SignUpForm } from "@/stores/forms/SignUpForm"
 import type { FormField } from "@/stores/forms/FormField"
@@ -8,7 +8,7 @@ import { FormTextField, type BoundField } from "@/ui/FormTextField"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
 import { SlantedHeaderBlock } from "@/ui/SlantedHeaderBlock"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { useAccountServices } from "./accountServices"
 import { FormMessage } from "./FormMessage"
 import { useHeader } from "./headerOptions"
@@ -86,16 +86,16 @@ export const SignUpScreen = observer(function SignUpScreen({ navigation }: Accou
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, paddingBottom: 30 },
   band: { marginBottom: 10 },
   avatar: { marginTop: 25 },
   section: { paddingHorizontal: 30, marginTop: 20 },
   sectionTitle: {
     ...getFontWithWeight(500),
-    fontSize: "0.8rem",
-    color: "$dark3",
+    fontSize: rem(0.8),
+    color: colors.dark3,
     textTransform: "uppercase",
     marginBottom: 20,
   },

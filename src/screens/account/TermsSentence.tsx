@@ -1,7 +1,7 @@
-import { Linking, Text } from "react-native"
+import { Linking, StyleSheet, Text } from "react-native"
 import { getSetting } from "@/config/buildSettings"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 
 type PageSetting = "TERMS_URL" | "PRIVACY_URL"
 
@@ -37,7 +37,7 @@ export function TermsSentence() {
   )
 }
 
-const styles = createStyles({
-  sentence: { ...getFontWithWeight(300), fontSize: "0.7rem", color: "$dark2", lineHeight: 16 },
-  link: { ...getFontWithWeight(500), color: "$blue1", textDecorationLine: "underline" },
+const styles = StyleSheet.create({
+  sentence: { ...getFontWithWeight(300), fontSize: rem(0.7), color: colors.dark2, lineHeight: 16 },
+  link: { ...getFontWithWeight(500), color: colors.blue1, textDecorationLine: "underline" },
 })

@@ -3,6 +3,7 @@ import { useLayoutEffect } from "react"
 import { View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { BACK_TO } from "@/domain/routeNames"
+import { colors } from "@/ui/theme"
 import { useCaptureServices } from "./captureServices"
 import { RecorderView } from "./RecorderView"
 import type { CaptureScreenProps } from "./types"
@@ -46,7 +47,7 @@ export const AddPostMainScreen = observer(function AddPostMainScreen({
   }
 
   return (
-    <View style={{ flex: 1, backgroundColor: "#FFFFFF" }}>
+    <View style={{ flex: 1, backgroundColor: colors.white }}>
       <RecorderView
         recorder={recorder}
         focused={viewStore.isFocused(route)}

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect } from "react"
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { isVideoItem, type GalleryAssetType, type GalleryItem } from "@/platform/gallery"
+import { colors } from "@/ui/theme"
 import { useCaptureServices } from "./captureServices"
 import type { CaptureScreenProps } from "./types"
 import { useWindow } from "./window"
@@ -55,7 +56,7 @@ export const BrowsePhoneScreen = observer(function BrowsePhoneScreen({
           accessibilityRole="button"
           accessibilityLabel={PICK_FILES_TEXT}
         >
-          <MaterialIcons name="add-photo-alternate" size={24} color="#5E87D9" />
+          <MaterialIcons name="add-photo-alternate" size={24} color={colors.softBlue} />
           <Text style={styles.pickText}>{PICK_FILES_TEXT}</Text>
         </Pressable>
       ) : null}
@@ -78,7 +79,7 @@ export const BrowsePhoneScreen = observer(function BrowsePhoneScreen({
             />
             {isVideoItem(item) ? (
               <View style={styles.videoMark}>
-                <MaterialIcons name="videocam" size={30} color="#DDD" />
+                <MaterialIcons name="videocam" size={30} color={colors.greyLighter} />
               </View>
             ) : null}
           </Pressable>
@@ -94,10 +95,10 @@ export const BrowsePhoneScreen = observer(function BrowsePhoneScreen({
 })
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  screen: { flex: 1, backgroundColor: colors.white },
   center: { alignItems: "center", justifyContent: "center", padding: 20 },
   refusal: { color: "red", textAlign: "center" },
   videoMark: { position: "absolute", left: 2, bottom: 2 },
   pick: { flexDirection: "row", alignItems: "center", justifyContent: "center", padding: 12 },
-  pickText: { marginLeft: 8, color: "#5E87D9", fontSize: 15 },
+  pickText: { marginLeft: 8, color: colors.softBlue, fontSize: 15 },
 })

@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
-import { ActivityIndicator, InteractionManager, Text, View } from "react-native"
+import { ActivityIndicator, InteractionManager, StyleSheet, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import type { Recorder } from "@/stores/Recorder"
-import { createStyles, getFontWithWeightAndSize } from "@/ui"
+import { getFontWithWeightAndSize } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 import type { CameraModel } from "./CameraModel"
 import { CameraView } from "./CameraView"
 import { PlaybackView } from "./PlaybackView"
@@ -56,7 +57,7 @@ export const CameraGate = observer(function CameraGate({ recorder, focused }: Ca
   return (
     <View style={styles.center}>
       {permissions.canShowCamera ? (
-        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Ouverture de la caméra" />
+        <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Ouverture de la caméra" />
       ) : (
         <Text style={styles.refusal}>{NO_CAMERA_ACCESS_TEXT}</Text>
       )}
@@ -64,7 +65,7 @@ export const CameraGate = observer(function CameraGate({ recorder, focused }: Ca
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   box: { position: "absolute", top: 0, left: 0 },
   center: {
     position: "absolute",
@@ -76,5 +77,5 @@ const styles = createStyles({
     justifyContent: "center",
     padding: 20,
   },
-  refusal: { ...getFontWithWeightAndSize("regular", "1rem"), color: "#FFFFFF", textAlign: "center" },
+  refusal: { ...getFontWithWeightAndSize("regular", rem(1)), color: colors.white, textAlign: "center" },
 })

@@ -5,6 +5,7 @@ import { useStores } from "@/app/StoresContext"
 import type { CropGeometry } from "@/media/imageSizes"
 import type { NavigationAction } from "@/stores/ViewStore"
 import { ImageButton, images } from "@/ui"
+import { colors } from "@/ui/theme"
 import { useCaptureServices } from "./captureServices"
 import { CropView } from "./CropView"
 import type { CaptureScreenProps } from "./types"
@@ -14,8 +15,8 @@ export const CROP_WINDOW_SIDE = 500
 export const cropThumbnailScreenOptions = {
   title: "Cadrer la miniature",
   headerBackTitle: "Miniature",
-  headerStyle: { backgroundColor: "#000000" },
-  headerTintColor: "#FFFFFF",
+  headerStyle: { backgroundColor: colors.black },
+  headerTintColor: colors.white,
   tabBarVisible: false,
 } as const
 
@@ -71,7 +72,7 @@ export const CropThumbnailScreen = observer(function CropThumbnailScreen({
 })
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#000000" },
+  screen: { flex: 1, backgroundColor: colors.black },
   center: { alignItems: "center", justifyContent: "center" },
   bottom: { position: "absolute", bottom: 20, left: 0, right: 0, alignItems: "center" },
 })

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react"
 import { Image, PanResponder, StyleSheet, View, type GestureResponderEvent } from "react-native"
 import Svg, { Circle, Defs, Mask, Rect } from "react-native-svg"
 import type { CropGeometry, Size } from "@/media/imageSizes"
+import { colors } from "@/ui/theme"
 import { clampPosition, cropGeometry, type CropPosition } from "./cropFrame"
 
 export interface CropViewProps {
@@ -92,11 +93,11 @@ export function CropView({ uri, side, circular, cropper }: CropViewProps) {
         >
           <Defs>
             <Mask id="outsideCircle">
-              <Rect width={side} height={side} fill="#FFFFFF" />
-              <Circle cx={side / 2} cy={side / 2} r={side / 2} fill="#000000" />
+              <Rect width={side} height={side} fill={colors.white} />
+              <Circle cx={side / 2} cy={side / 2} r={side / 2} fill={colors.black} />
             </Mask>
           </Defs>
-          <Rect width={side} height={side} fill="#000000" mask="url(#outsideCircle)" />
+          <Rect width={side} height={side} fill={colors.black} mask="url(#outsideCircle)" />
         </Svg>
       ) : null}
     </View>
@@ -104,5 +105,5 @@ export function CropView({ uri, side, circular, cropper }: CropViewProps) {
 }
 
 const styles = StyleSheet.create({
-  window: { overflow: "hidden", backgroundColor: "#000000" },
+  window: { overflow: "hidden", backgroundColor: colors.black },
 })

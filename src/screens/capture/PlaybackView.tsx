@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
 import { Image, Pressable, StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from "react-native"
 import type { Recorder } from "@/stores/Recorder"
+import { colors } from "@/ui/theme"
 import { ContainedSurface, useCapturePlayer } from "./capturePlayer"
 
 export interface PlaybackViewProps {
@@ -58,6 +59,6 @@ function LoopedVideo({ uri, mirrored, style }: LoopedVideoProps) {
 }
 
 const styles = StyleSheet.create({
-  black: { backgroundColor: "#000000" },
+  black: { backgroundColor: colors.black },
   mirrored: { transform: [{ scaleX: -1 }] },
 })

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useRef } from "react"
-import { Animated, Text, View } from "react-native"
+import { Animated, StyleSheet, Text, View } from "react-native"
 import type { Recorder } from "@/stores/Recorder"
-import { createStyles, getFontWithWeightAndSize } from "@/ui"
+import { getFontWithWeightAndSize } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 import { QUESTIONS } from "./questions"
 import { useWindow } from "./window"
 
@@ -37,10 +38,10 @@ export const QuestionStrip = observer(function QuestionStrip({ recorder }: Quest
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   window: { overflow: "hidden", marginHorizontal: 5 },
   row: { flexDirection: "row" },
   prompt: { alignItems: "center", paddingHorizontal: 10 },
-  french: { ...getFontWithWeightAndSize("regular", "1rem"), color: "#FFFFFF", textAlign: "center" },
-  english: { ...getFontWithWeightAndSize("light", "0.8rem"), color: "#FFFFFF", textAlign: "center" },
+  french: { ...getFontWithWeightAndSize("regular", rem(1)), color: colors.white, textAlign: "center" },
+  english: { ...getFontWithWeightAndSize("light", rem(0.8)), color: colors.white, textAlign: "center" },
 })

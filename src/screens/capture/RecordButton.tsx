@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite"
 import { useEffect, useRef } from "react"
 import { Animated, LayoutAnimation, Pressable, StyleSheet, Text, View } from "react-native"
 import Svg, { Circle } from "react-native-svg"
-import { colors } from "@/domain/colors"
 import { MAX_VIDEO_LENGTH } from "@/domain/limits"
 import type { Recorder } from "@/stores/Recorder"
 import { getFontWithWeightAndSize } from "@/ui"
+import { colors } from "@/ui/theme"
 import { useCaptureServices } from "./captureServices"
 
 /** A press shorter than this records nothing. */
@@ -95,7 +95,7 @@ function ProgressRing({ diameter, fill }: { diameter: number; fill: number }) {
         cx={diameter / 2}
         cy={diameter / 2}
         r={radius}
-        stroke={colors.$blue1}
+        stroke={colors.blue1}
         strokeWidth={RING_THICKNESS}
         fill="none"
         strokeDasharray={`${circumference} ${circumference}`}
@@ -108,6 +108,6 @@ function ProgressRing({ diameter, fill }: { diameter: number; fill: number }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: "center", justifyContent: "center" },
-  button: { borderColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
-  step: { ...getFontWithWeightAndSize("bold", 36), color: "#FFFFFF" },
+  button: { borderColor: colors.white, alignItems: "center", justifyContent: "center" },
+  step: { ...getFontWithWeightAndSize("bold", 36), color: colors.white },
 })

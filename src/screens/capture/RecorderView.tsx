@@ -2,10 +2,10 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
 import { Pressable, StatusBar, StyleSheet, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { colors } from "@/domain/colors"
 import { MAX_VIDEO_STEPS } from "@/domain/limits"
 import type { Recorder } from "@/stores/Recorder"
 import { getFontWithWeightAndSize } from "@/ui"
+import { colors } from "@/ui/theme"
 import { CameraGate } from "./CameraGate"
 import { QuestionStrip } from "./QuestionStrip"
 import { RecordButton } from "./RecordButton"
@@ -60,7 +60,7 @@ export const RecorderView = observer(function RecorderView({
         <View style={styles.topBar}>
           {backButton !== false ? (
             <Pressable onPress={back} hitSlop={5} accessibilityRole="button" accessibilityLabel="Retour">
-              <MaterialIcons name="chevron-left" size={ICON} color="#FFFFFF" />
+              <MaterialIcons name="chevron-left" size={ICON} color={colors.white} />
             </Pressable>
           ) : (
             <View style={styles.icon} />
@@ -78,7 +78,7 @@ export const RecorderView = observer(function RecorderView({
             <View style={styles.icon} />
           ) : recorder.isRecording ? (
             <View accessible accessibilityLabel="Enregistrement en cours">
-              <MaterialIcons name="fiber-manual-record" size={ICON} color="#FF0000" />
+              <MaterialIcons name="fiber-manual-record" size={ICON} color={colors.red} />
             </View>
           ) : (
             <Pressable
@@ -86,7 +86,7 @@ export const RecorderView = observer(function RecorderView({
               accessibilityRole="button"
               accessibilityLabel="Changer de caméra"
             >
-              <MaterialIcons name="flip-camera-ios" size={ICON} color="#FFFFFF" />
+              <MaterialIcons name="flip-camera-ios" size={ICON} color={colors.white} />
             </Pressable>
           )}
         </View>
@@ -103,7 +103,7 @@ export const RecorderView = observer(function RecorderView({
                 accessibilityRole="button"
                 accessibilityLabel="Ma galerie"
               >
-                <MaterialIcons name="photo-library" size={ICON} color="#FFFFFF" />
+                <MaterialIcons name="photo-library" size={ICON} color={colors.white} />
                 <Text style={styles.galleryLabel}>{"Ma galerie".toUpperCase()}</Text>
               </Pressable>
             ) : null}
@@ -113,7 +113,7 @@ export const RecorderView = observer(function RecorderView({
                 accessibilityRole="button"
                 accessibilityLabel="Recommencer"
               >
-                <MaterialIcons name="replay" size={ICON} color="#FFFFFF" />
+                <MaterialIcons name="replay" size={ICON} color={colors.white} />
               </Pressable>
             ) : null}
           </View>
@@ -121,7 +121,7 @@ export const RecorderView = observer(function RecorderView({
           <View style={[styles.side, styles.right]}>
             {current ? (
               <Pressable onPress={next} accessibilityRole="button" accessibilityLabel="Suivant">
-                <MaterialIcons name="check" size={40} color={colors.$blue1} />
+                <MaterialIcons name="check" size={40} color={colors.blue1} />
               </Pressable>
             ) : null}
           </View>
@@ -132,8 +132,8 @@ export const RecorderView = observer(function RecorderView({
 })
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#000000" },
-  cameraArea: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, backgroundColor: "#000000" },
+  screen: { flex: 1, backgroundColor: colors.black },
+  cameraArea: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.black },
   band: { position: "absolute", left: 0 },
   top: { top: 0 },
   bottom: { bottom: 0, justifyContent: "center" },
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: "#000000",
+    backgroundColor: colors.black,
     opacity: 0.5,
   },
   topBar: {
@@ -160,13 +160,13 @@ const styles = StyleSheet.create({
     height: 10,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: "#FFFFFF",
+    borderColor: colors.white,
     marginHorizontal: 4,
   },
-  dotFilled: { backgroundColor: "#FFFFFF" },
+  dotFilled: { backgroundColor: colors.white },
   actions: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   side: { flex: 1, flexDirection: "row", alignItems: "center", paddingHorizontal: 10 },
   right: { justifyContent: "flex-end" },
   gallery: { alignItems: "center", marginRight: 10 },
-  galleryLabel: { ...getFontWithWeightAndSize("regular", 10), color: "#FFFFFF" },
+  galleryLabel: { ...getFontWithWeightAndSize("regular", 10), color: colors.white },
 })

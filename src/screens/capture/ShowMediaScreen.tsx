@@ -2,12 +2,13 @@ import { observer } from "mobx-react-lite"
 import { Image, StyleSheet, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { ImageButton, images } from "@/ui"
+import { colors } from "@/ui/theme"
 import { ContainedSurface, useCapturePlayer } from "./capturePlayer"
 import type { CaptureScreenProps } from "./types"
 
 const blackHeader = {
-  headerStyle: { backgroundColor: "#000000" },
-  headerTintColor: "#FFFFFF",
+  headerStyle: { backgroundColor: colors.black },
+  headerTintColor: colors.white,
   tabBarVisible: false,
 }
 
@@ -43,7 +44,7 @@ function PlayedOnce({ uri, paused }: { uri: string; paused: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#000000" },
+  screen: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1 },
   bottom: { position: "absolute", bottom: 20, left: 0, right: 0, alignItems: "center" },
 })

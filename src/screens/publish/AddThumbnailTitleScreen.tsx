@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite"
 import { useState } from "react"
-import { Text, TextInput, View } from "react-native"
+import { StyleSheet, Text, TextInput, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { colors } from "@/domain/colors"
 import { getFontWithWeight } from "@/ui/fonts"
 import { ImageButton } from "@/ui/ImageButton"
 import { images } from "@/ui/images"
 import { RadioButton } from "@/ui/RadioButton"
-import { createStyles } from "@/ui/styleScheme"
+import { colors } from "@/ui/theme"
 import { usePublishHeader } from "./headerOptions"
 import { PUBLISH_FAILED, TITLE_REQUIRED } from "./publishFailure"
 import type { PublishScreenProps } from "./types"
@@ -50,7 +49,7 @@ export const AddThumbnailTitleScreen = observer(function AddThumbnailTitleScreen
         value={thumbnailTitle.text}
         onChangeText={post.setThumbnailTitle}
         placeholder="Que recherchez vous ?"
-        placeholderTextColor="#CCCCCC"
+        placeholderTextColor={colors.greyLight}
         accessibilityLabel="Titre de la miniature"
         underlineColorAndroid="transparent"
       />
@@ -92,7 +91,7 @@ function PositionChoice({
     <View style={styles.choice}>
       <RadioButton
         size={8}
-        innerColor={colors.$blue1}
+        innerColor={colors.blue1}
         isSelected={selected}
         onPress={onPress}
         accessibilityLabel={`Titre en ${label.toLowerCase()}`}
@@ -102,9 +101,9 @@ function PositionChoice({
   )
 }
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF", padding: 20 },
-  input: { height: 40, borderBottomWidth: 1, borderColor: "#CCCCCC", ...getFontWithWeight(400) },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, padding: 20 },
+  input: { height: 40, borderBottomWidth: 1, borderColor: colors.greyLight, ...getFontWithWeight(400) },
   label: { marginTop: 20, ...getFontWithWeight(500) },
   radios: { flexDirection: "row", marginTop: 10 },
   choice: { flexDirection: "row", alignItems: "center", marginRight: 30 },

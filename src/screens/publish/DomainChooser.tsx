@@ -1,11 +1,10 @@
 import { MaterialIcons } from "@expo/vector-icons"
 import { observer } from "mobx-react-lite"
 import { useMemo } from "react"
-import { FlatList, Modal, Text, TouchableOpacity, View } from "react-native"
+import { FlatList, Modal, StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { colors } from "@/domain/colors"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors } from "@/ui/theme"
 import { domainRows, type DomainRow } from "./domainRows"
 
 export interface DomainChooserProps {
@@ -32,7 +31,7 @@ export const DomainChooser = observer(function DomainChooser({ onClose }: Domain
           accessibilityRole="button"
           accessibilityLabel="Valider les métiers"
         >
-          <MaterialIcons name="check" size={30} color="#FFFFFF" />
+          <MaterialIcons name="check" size={30} color={colors.white} />
         </TouchableOpacity>
       </View>
     </Modal>
@@ -50,17 +49,17 @@ const DomainChooserRow = observer(function DomainChooserRow({ row }: { row: Doma
       accessibilityLabel={row.label}
       accessibilityState={{ checked: selected }}
     >
-      <View style={[styles.dot, { backgroundColor: row.color ?? colors.$blue1 }]} />
+      <View style={[styles.dot, { backgroundColor: row.color ?? colors.blue1 }]} />
       <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
         {row.label}
       </Text>
-      {selected ? <MaterialIcons name="check" size={20} color={colors.$blue1} testID="domain-check" /> : null}
+      {selected ? <MaterialIcons name="check" size={20} color={colors.blue1} testID="domain-check" /> : null}
     </TouchableOpacity>
   )
 })
 
-const styles = createStyles({
-  sheet: { flex: 1, marginTop: 60, backgroundColor: "#FFFFFF", paddingBottom: 20 },
+const styles = StyleSheet.create({
+  sheet: { flex: 1, marginTop: 60, backgroundColor: colors.white, paddingBottom: 20 },
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 20, paddingVertical: 14 },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 12 },
   label: { flex: 1, ...getFontWithWeight(400) },
@@ -69,7 +68,7 @@ const styles = createStyles({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: "$blue1",
+    backgroundColor: colors.blue1,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -1,8 +1,9 @@
+import { StyleSheet } from "react-native"
 import { observer } from "mobx-react-lite"
 import { useEffect, useLayoutEffect } from "react"
 import { useStores } from "@/app/StoresContext"
 import { PressableText } from "@/ui/PressableText"
-import { createStyles } from "@/ui/styleScheme"
+import { colors } from "@/ui/theme"
 import { BACK_TO_MAIN } from "./afterPublish"
 import { usePublishHeader } from "./headerOptions"
 import { MessageForm } from "./MessageForm"
@@ -28,7 +29,7 @@ export const EditPostMainScreen = observer(function EditPostMainScreen({
     navigation.setOptions({
       headerRight: () => (
         <PressableText
-          onPressColor="#CCCCCC"
+          onPressColor={colors.greyLight}
           style={styles.cancel}
           accessibilityLabel="Annuler la modification"
           onPress={() => {
@@ -47,6 +48,6 @@ export const EditPostMainScreen = observer(function EditPostMainScreen({
   return <MessageForm post={post} navigation={navigation} />
 })
 
-const styles = createStyles({
-  cancel: { color: "#FFFFFF", marginRight: 15 },
+const styles = StyleSheet.create({
+  cancel: { color: colors.white, marginRight: 15 },
 })

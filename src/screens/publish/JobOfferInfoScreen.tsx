@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite"
 import { useRef, useState } from "react"
-import { ScrollView, Text } from "react-native"
+import { ScrollView, StyleSheet, Text } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { occupations } from "@/domain/occupations"
 import { getFontWithWeight } from "@/ui/fonts"
 import { FormTextField } from "@/ui/FormTextField"
 import { ImageButton } from "@/ui/ImageButton"
 import { images } from "@/ui/images"
-import { createStyles } from "@/ui/styleScheme"
+import { colors } from "@/ui/theme"
 import { DomainChooser } from "./DomainChooser"
 import { usePublishHeader } from "./headerOptions"
 import { OccupationTags } from "./OccupationTags"
@@ -77,12 +77,12 @@ export const JobOfferInfoScreen = observer(function JobOfferInfoScreen({ navigat
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
   heading: {
     textTransform: "uppercase",
-    color: "#9A9A9A",
+    color: colors.greyMuted,
     marginTop: 20,
     marginBottom: 10,
     ...getFontWithWeight(500),

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite"
-import { Keyboard, Text, View } from "react-native"
+import { Keyboard, StyleSheet, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import type { EditPostStore } from "@/stores/EditPostStore"
 import type { NewPostStore } from "@/stores/NewPostStore"
@@ -9,7 +9,7 @@ import { images } from "@/ui/images"
 import { PostThumbnailTile } from "@/ui/postThumbnail/PostThumbnailTile"
 import { PressableText } from "@/ui/PressableText"
 import { SlantedHeaderBlock } from "@/ui/SlantedHeaderBlock"
-import { createStyles } from "@/ui/styleScheme"
+import { colors } from "@/ui/theme"
 import { MessageInput } from "./messageInput"
 import type { PublishNavigation } from "./types"
 
@@ -30,7 +30,7 @@ export const MessageForm = observer(function MessageForm({ post, navigation }: M
       <SlantedHeaderBlock height={80}>
         {keyboardActive ? (
           <PressableText
-            onPressColor="#CCCCCC"
+            onPressColor={colors.greyLight}
             hitSlop={TOUCH_MARGIN}
             containerStyle={styles.validate}
             style={styles.headerText}
@@ -77,9 +77,9 @@ export const MessageForm = observer(function MessageForm({ post, navigation }: M
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
-  headerText: { color: "#FFFFFF", textTransform: "uppercase", ...getFontWithWeight(500) },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  headerText: { color: colors.white, textTransform: "uppercase", ...getFontWithWeight(500) },
   title: { textAlign: "center", marginTop: 15 },
   validate: { alignSelf: "flex-end", marginTop: 15, marginRight: 20 },
   tile: { alignItems: "center", marginVertical: 10 },

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
-import { Text, TouchableOpacity, View } from "react-native"
+import { StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import type { ReferenceList } from "@/domain/referenceList"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 
 export interface OccupationTagsProps {
   data: ReferenceList
@@ -31,7 +31,7 @@ export const OccupationTags = observer(function OccupationTags({
       {values.map((id) => {
         const item = data.get(id)
         return (
-          <View key={id} style={[styles.tag, { backgroundColor: item?.color ?? "#9A9A9A" }]}>
+          <View key={id} style={[styles.tag, { backgroundColor: item?.color ?? colors.greyMuted }]}>
             <Text style={styles.tagText}>{item?.label ?? id}</Text>
           </View>
         )
@@ -40,9 +40,9 @@ export const OccupationTags = observer(function OccupationTags({
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: { flexDirection: "row", flexWrap: "wrap", alignItems: "center" },
   add: { marginRight: 8, marginBottom: 8 },
   tag: { borderRadius: 15, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, marginBottom: 8 },
-  tagText: { color: "#FFFFFF", ...getFontWithWeight(500), fontSize: "0.75rem" },
+  tagText: { color: colors.white, ...getFontWithWeight(500), fontSize: rem(0.75) },
 })

@@ -1,9 +1,6 @@
-import { Platform } from "react-native"
 import { APP_FONT_FILES } from "@/ui/appFonts"
 import { getFontWithWeight, getFontWithWeightAndSize } from "@/ui/fonts"
 import { sharedStyles } from "@/ui/sharedStyles"
-import { createStyles, rem } from "@/ui/styleScheme"
-import { evaluate } from "@/ui/styleExpression"
 
 describe("getFontWithWeight", () => {
   it.each([
@@ -30,58 +27,7 @@ describe("getFontWithWeight", () => {
   })
 })
 
-describe("createStyles", () => {
-  const window = { width: 750, height: 1334 } // jest-expo's window
-
-  it("resolves variables, rem sizes, expressions and local variables", () => {
-    const styles = createStyles({
-      $width: "100% - 60",
-      box: {
-        color: "$blue1",
-        fontSize: "0.9rem",
-        width: "$width * 0.5",
-        height: "10% + 2",
-        margin: "5% * 0.1",
-        padding: "(2 + 3) * -2",
-        flexDirection: "row",
-        fontWeight: "500",
-        left: "50%",
-        shadowOffset: { width: "0.5rem", height: 1 },
-      },
-    })
-    expect(styles.box).toEqual({
-      color: "#5188DF",
-      fontSize: 14.4,
-      width: (window.width - 60) * 0.5,
-      height: window.height * 0.1 + 2,
-      margin: window.width * 0.05 * 0.1,
-      padding: -10,
-      flexDirection: "row",
-      fontWeight: "500",
-      left: "50%",
-      shadowOffset: { width: 8, height: 1 },
-    })
-    expect(rem(0.9)).toBe(14.4)
-  })
-
-  it("applies an @media block on its platform only", () => {
-    const styles = createStyles({
-      title: { color: "$dark1", "@media ios": { marginTop: "1rem" }, "@media android": { marginBottom: 4 } },
-    })
-    expect(Platform.OS).toBe("ios")
-    expect(styles.title).toEqual({ color: "#1F1F1F", marginTop: 16 })
-  })
-
-  it.each(["$unknown + 1", "$blue1 * 2", "3 +", "(1 + 2"])("rejects %p", (text) => {
-    expect(() =>
-      evaluate(text, {
-        variable: (name) => (name === "$blue1" ? "#5188DF" : undefined),
-        percentBase: 100,
-        rem: 16,
-      }),
-    ).toThrow()
-  })
-
+describe("sharedStyles", () => {
   it("gives the shared styles their fonts and colours", () => {
     expect(sharedStyles.headerTitle).toEqual({ fontFamily: "Gotham-Medium", fontSize: 14.4 })
     expect(sharedStyles.headerStyle).toMatchObject({

@@ -1,9 +1,9 @@
 import { Circle, G, Path, Rect } from "react-native-svg"
-import { colors } from "@/domain/colors"
+import { colors } from "@/ui/theme"
 import { drawing } from "./drawing"
 
-const WHITE = "#FFFFFF"
-const RED = "#E8334A"
+const WHITE = colors.white
+const RED = colors.alertRed
 const whiteLine = {
   stroke: WHITE,
   strokeWidth: 5,
@@ -27,11 +27,11 @@ function roundButton(name: string, color: string, drawInside: () => React.ReactN
   })
 }
 
-export const okButton = roundButton("ok", colors.$blue1, () => <Path d="M19 33l9 9 17-19" {...whiteLine} />)
-export const nextOffButton = roundButton("nextOff", colors.$dark4, () => (
+export const okButton = roundButton("ok", colors.blue1, () => <Path d="M19 33l9 9 17-19" {...whiteLine} />)
+export const nextOffButton = roundButton("nextOff", colors.dark4, () => (
   <Path d="M20 32h24M34 22l10 10-10 10" {...whiteLine} />
 ))
-export const nextOnButton = roundButton("nextOn", colors.$green1, () => (
+export const nextOnButton = roundButton("nextOn", colors.green1, () => (
   <Path d="M20 32h24M34 22l10 10-10 10" {...whiteLine} />
 ))
 export const galleryButton = drawing({
@@ -78,7 +78,7 @@ export const playButton = drawing({
   color: WHITE,
   draw: (c) => (
     <>
-      <Circle cx={32} cy={32} r={30} fill="#000000" opacity={0.35} />
+      <Circle cx={32} cy={32} r={30} fill={colors.black} opacity={0.35} />
       <Circle cx={32} cy={32} r={28} fill="none" stroke={c} strokeWidth={3} />
       <Path d="M26 20l18 12-18 12z" fill={c} />
     </>
@@ -88,7 +88,7 @@ export const contactButton = drawing({
   name: "contact",
   width: 120,
   height: 40,
-  color: colors.$blue1,
+  color: colors.blue1,
   draw: (c) => (
     <>
       <Rect x={1} y={1} width={118} height={38} rx={19} fill={c} />
@@ -133,14 +133,14 @@ export const ratioOff = drawing({
   name: "ratioOff",
   width: 24,
   height: 24,
-  color: colors.$dark3,
+  color: colors.dark3,
   draw: (c) => <Circle cx={12} cy={12} r={10} fill="none" stroke={c} strokeWidth={2} />,
 })
 export const ratioOn = drawing({
   name: "ratioOn",
   width: 24,
   height: 24,
-  color: colors.$blue1,
+  color: colors.blue1,
   draw: (c) => (
     <>
       <Circle cx={12} cy={12} r={11} fill={c} />

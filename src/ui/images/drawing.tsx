@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from "react"
 import { StyleSheet, type StyleProp, type ViewStyle } from "react-native"
 import Svg from "react-native-svg"
+import { colors } from "@/ui/theme"
 
 export interface DrawingProps {
   /** Width and height come from here (default: the drawing's own size); `tintColor` recolours it. */
@@ -56,6 +57,10 @@ export function drawing({ name, width, height, color: defaultColor, draw }: Draw
 }
 
 /** A 24-unit line icon, stroked in its colour. */
-export function lineIcon(name: string, draw: (color: string) => ReactNode, color = "#5C5C5C"): Drawing {
+export function lineIcon(
+  name: string,
+  draw: (color: string) => ReactNode,
+  color: string = colors.dark3,
+): Drawing {
   return drawing({ name, width: 24, height: 24, color, draw })
 }

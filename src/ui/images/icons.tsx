@@ -1,5 +1,5 @@
 import { Circle, Path, Rect } from "react-native-svg"
-import { colors } from "@/domain/colors"
+import { colors } from "@/ui/theme"
 import { lineIcon } from "./drawing"
 
 const line = (color: string) =>
@@ -10,7 +10,7 @@ export const backIcon = lineIcon("back", (c) => <Path d="M15 5l-7 7 7 7" {...lin
 export const checkIcon = lineIcon(
   "check",
   (c) => <Path d="M5 12.5l4.5 4.5L19 7.5" {...line(c)} />,
-  colors.$green1,
+  colors.green1,
 )
 export const trashIcon = lineIcon("trash", (c) => (
   <Path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" {...line(c)} />
@@ -90,7 +90,7 @@ export const heartEmptyIcon = lineIcon("heartEmpty", (c) => <Path d={HEART} {...
 export const heartFilledIcon = lineIcon(
   "heartFilled",
   (c) => <Path d={HEART} {...line(c)} fill={c} />,
-  "#E8334A",
+  colors.alertRed,
 )
 export const commentIcon = lineIcon("comment", (c) => (
   <Path
@@ -130,7 +130,7 @@ export const videoIcon = lineIcon(
       <Path d="M16 10l6-3v10l-6-3z" fill={c} />
     </>
   ),
-  "#FFFFFF",
+  colors.white,
 )
 /** The LinkedIn square; its letters take `ink`, so a white square on a blue bar still reads. */
 export function linkedInMark(name: string, ground: string, ink: string) {
@@ -146,9 +146,9 @@ export function linkedInMark(name: string, ground: string, ink: string) {
     ground,
   )
 }
-export const linkedInIcon = linkedInMark("linkedIn", "#0A66C2", "#FFFFFF")
-export const linkedInWhiteIcon = linkedInMark("linkedInWhite", "#FFFFFF", colors.$blue1)
-export const dotMark = lineIcon("dot", (c) => <Circle cx={12} cy={12} r={6} fill={c} />, "#E8334A")
+export const linkedInIcon = linkedInMark("linkedIn", colors.linkedInBlue, colors.white)
+export const linkedInWhiteIcon = linkedInMark("linkedInWhite", colors.white, colors.blue1)
+export const dotMark = lineIcon("dot", (c) => <Circle cx={12} cy={12} r={6} fill={c} />, colors.alertRed)
 export const mutualFriendMark = lineIcon(
   "mutualFriend",
   (c) => (
@@ -157,17 +157,17 @@ export const mutualFriendMark = lineIcon(
       <Circle cx={15} cy={12} r={6} {...line(c)} />
     </>
   ),
-  colors.$blue1,
+  colors.blue1,
 )
 export const addFriendMark = lineIcon(
   "addFriend",
   (c) => (
     <>
       <Circle cx={12} cy={12} r={10} fill={c} />
-      <Path d="M12 7v10M7 12h10" {...line("#FFFFFF")} />
+      <Path d="M12 7v10M7 12h10" {...line(colors.white)} />
     </>
   ),
-  colors.$blue1,
+  colors.blue1,
 )
 export const deleteJobIcon = lineIcon(
   "deleteJob",
@@ -177,7 +177,7 @@ export const deleteJobIcon = lineIcon(
       <Path d="M8 12h8" {...line(c)} />
     </>
   ),
-  "#bf241c",
+  colors.requiredRed,
 )
 export const addJobIcon = lineIcon(
   "addJob",
@@ -187,10 +187,10 @@ export const addJobIcon = lineIcon(
       <Path d="M12 8v8M8 12h8" {...line(c)} />
     </>
   ),
-  colors.$blue1,
+  colors.blue1,
 )
 export const tabSelectorMark = lineIcon(
   "tabSelector",
   (c) => <Rect x={4} y={10} width={16} height={4} rx={2} fill={c} />,
-  colors.$blue1,
+  colors.blue1,
 )

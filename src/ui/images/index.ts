@@ -1,6 +1,6 @@
 import { createElement } from "react"
 import { StyleSheet } from "react-native"
-import { colors } from "@/domain/colors"
+import { colors } from "@/ui/theme"
 import * as button from "./buttons"
 import { drawing, type Drawing, type DrawingProps } from "./drawing"
 import * as icon from "./icons"
@@ -18,9 +18,9 @@ function tinted(source: Drawing, color: string): Drawing {
   return Object.assign(Tinted, { drawingName: `${source.drawingName}-${color}` })
 }
 
-const SELECTED = colors.$blue1
-const IDLE = "#BFBFBF"
-const APPLIED = colors.$green1
+const SELECTED = colors.blue1
+const IDLE = colors.greyIdle
+const APPLIED = colors.green1
 
 /** Every picture the app carries, by area and role. */
 export const images = {
@@ -63,17 +63,17 @@ export const images = {
     markOutline: logo.logoMarkOutline,
   },
   navBar: {
-    add: tinted(icon.plusIcon, "#FFFFFF"),
-    back: tinted(icon.backIcon, "#FFFFFF"),
+    add: tinted(icon.plusIcon, colors.white),
+    back: tinted(icon.backIcon, colors.white),
     linkedIn: icon.linkedInWhiteIcon,
     notificationMark: icon.dotMark,
-    message: tinted(icon.messageIcon, "#FFFFFF"),
-    settings: tinted(icon.settingsIcon, "#FFFFFF"),
+    message: tinted(icon.messageIcon, colors.white),
+    settings: tinted(icon.settingsIcon, colors.white),
     cvVideoLogo: logo.cvVideoLogo,
     logoSmall: logo.logoMark,
     logoSmallWhite: logo.logoSmallWhite,
-    searchButton: tinted(icon.searchIcon, "#FFFFFF"),
-    magnifier: tinted(icon.searchIcon, "#9A9A9A"),
+    searchButton: tinted(icon.searchIcon, colors.white),
+    magnifier: tinted(icon.searchIcon, colors.greyMuted),
   },
   profilStats: {
     addBrand: icon.addBrandIcon,

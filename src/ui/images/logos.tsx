@@ -1,5 +1,5 @@
 import { Circle, G, Path, Rect, Text } from "react-native-svg"
-import { colors } from "@/domain/colors"
+import { colors } from "@/ui/theme"
 import { drawing } from "./drawing"
 
 // The mark: a ring holding a play triangle, whose tail makes the letter Q.
@@ -26,7 +26,7 @@ export const productLogo = drawing({
   name: "productLogo",
   width: 240,
   height: 64,
-  color: colors.$blue1,
+  color: colors.blue1,
   draw: (c) => (
     <>
       {mark(c, undefined)}
@@ -38,7 +38,7 @@ export const productLogoWhite = drawing({
   name: "productLogoWhite",
   width: 240,
   height: 64,
-  color: "#FFFFFF",
+  color: colors.white,
   draw: (c) => (
     <>
       {mark(c, undefined)}
@@ -50,28 +50,28 @@ export const logoMark = drawing({
   name: "logoMark",
   width: 64,
   height: 64,
-  color: "#FFFFFF",
-  draw: (c) => mark(c, colors.$blue1),
+  color: colors.white,
+  draw: (c) => mark(c, colors.blue1),
 })
 export const logoMarkOutline = drawing({
   name: "logoMarkOutline",
   width: 64,
   height: 64,
-  color: colors.$blue1,
+  color: colors.blue1,
   draw: (c) => mark(c, undefined),
 })
 export const logoSmallWhite = drawing({
   name: "logoSmallWhite",
   width: 64,
   height: 64,
-  color: "#FFFFFF",
+  color: colors.white,
   draw: (c) => mark(c, undefined),
 })
 export const cvVideoLogo = drawing({
   name: "cvVideoLogo",
   width: 120,
   height: 32,
-  color: "#FFFFFF",
+  color: colors.white,
   draw: (c) => (
     <>
       <Rect x={1} y={4} width={38} height={24} rx={5} fill="none" stroke={c} strokeWidth={2.5} />
@@ -88,16 +88,16 @@ function avatar(name: string, size: number) {
     name,
     width: size,
     height: size,
-    color: "#BFC7D5",
+    color: colors.slateBlue,
     draw: (c) => {
       const half = size / 2
       return (
         <>
           <Circle cx={half} cy={half} r={half} fill={c} />
-          <Circle cx={half} cy={size * 0.4} r={size * 0.17} fill="#FFFFFF" />
+          <Circle cx={half} cy={size * 0.4} r={size * 0.17} fill={colors.white} />
           <Path
             d={`M${size * 0.2} ${size * 0.84}c0-${size * 0.16} ${size * 0.14}-${size * 0.25} ${size * 0.3}-${size * 0.25}s${size * 0.3} ${size * 0.09} ${size * 0.3} ${size * 0.25}`}
-            fill="#FFFFFF"
+            fill={colors.white}
           />
         </>
       )

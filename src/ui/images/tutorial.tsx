@@ -1,5 +1,6 @@
 import type { ReactNode } from "react"
 import { Circle, G, Path, Rect, Text } from "react-native-svg"
+import { colors } from "@/ui/theme"
 import { drawing, type Drawing } from "./drawing"
 
 // Pages are drawn in white over the tutorial's blue layer, on a 360 × 640 canvas.
@@ -73,7 +74,7 @@ function page(
     name: `tutorial${index + 1}`,
     width: W,
     height: H,
-    color: "#FFFFFF",
+    color: colors.white,
     draw: (c) => (
       <>
         {title(heading, c)}
@@ -117,7 +118,7 @@ const languages = (c: string) => (
       Hello
     </Text>
     <Rect x={42} y={92} width={70} height={46} rx={10} fill={c} />
-    <Text x={77} y={122} fill="#5E87D9" fontSize={18} fontFamily="Gotham-Bold" textAnchor="middle">
+    <Text x={77} y={122} fill={colors.softBlue} fontSize={18} fontFamily="Gotham-Bold" textAnchor="middle">
       Hola
     </Text>
     <Path d="M60 205s-28-17-28-37a15 15 0 0 1 28-7 15 15 0 0 1 28 7c0 20-28 37-28 37z" fill={c} />

@@ -1,6 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from "react-native"
+import { colors } from "@/ui/theme"
 import { ZoomableImage } from "./ZoomableImage"
 
 export interface ImageViewerSource {
@@ -24,7 +25,7 @@ export const ImageViewer = observer(function ImageViewer({ view }: { view: Image
           accessibilityLabel="Fermer la photo"
           hitSlop={10}
         >
-          <MaterialIcons name="close" size={25} color="#FFFFFF" />
+          <MaterialIcons name="close" size={25} color={colors.white} />
         </Pressable>
       </View>
     </Modal>
@@ -32,6 +33,6 @@ export const ImageViewer = observer(function ImageViewer({ view }: { view: Image
 })
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#000000", alignItems: "center", justifyContent: "center" },
+  screen: { flex: 1, backgroundColor: colors.black, alignItems: "center", justifyContent: "center" },
   close: { position: "absolute", top: 20, right: 20 },
 })

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useRef, useState } from "react"
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native"
-import { colors } from "@/domain/colors"
 import { getFontWithWeightAndSize } from "@/ui/fonts"
+import { colors, rem } from "@/ui/theme"
 import { ARROW_HEIGHT, ARROW_WIDTH, toolTipLeft } from "./toolTipPlacement"
 
 const ANIMATION_MS = 300
@@ -75,11 +75,11 @@ export const ToolTipOverlay = observer(function ToolTipOverlay({ view }: { view:
 const styles = StyleSheet.create({
   group: { position: "absolute" },
   bubble: {
-    backgroundColor: colors.$blue2,
+    backgroundColor: colors.blue2,
     borderRadius: 10,
     justifyContent: "center",
   },
-  text: { ...getFontWithWeightAndSize(400, "0.9rem"), color: "#FFFFFF", textAlign: "center", margin: 10 },
+  text: { ...getFontWithWeightAndSize(400, rem(0.9)), color: colors.white, textAlign: "center", margin: 10 },
   arrow: {
     position: "absolute",
     width: 0,
@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
     borderTopWidth: ARROW_HEIGHT,
     borderLeftColor: "transparent",
     borderRightColor: "transparent",
-    borderTopColor: colors.$blue2,
+    borderTopColor: colors.blue2,
   },
 })

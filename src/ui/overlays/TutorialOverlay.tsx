@@ -12,6 +12,7 @@ import {
 } from "react-native"
 import { getFontWithWeightAndSize } from "@/ui/fonts"
 import { images } from "@/ui/images"
+import { colors, rem } from "@/ui/theme"
 
 const PAGES = [
   images.tutorial.tutorial1,
@@ -76,7 +77,7 @@ export function TutorialOverlay({ onContinue }: TutorialOverlayProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: "#5E87D9", zIndex: 10, elevation: 10 },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.softBlue, zIndex: 10, elevation: 10 },
   continue: { position: "absolute", bottom: 20, right: 20 },
-  continueText: { ...getFontWithWeightAndSize(600, "1rem"), color: "rgba(255, 255, 255, 0.7)" },
+  continueText: { ...getFontWithWeightAndSize(600, rem(1)), color: colors.whiteTranslucent },
 })

@@ -1,9 +1,8 @@
 import { observer } from "mobx-react-lite"
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native"
-import { colors } from "@/domain/colors"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
-import { rem } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { ProgressRing } from "./ProgressRing"
 import { ThumbnailTitleOverlay, type ThumbnailTitleData } from "./ThumbnailTitleOverlay"
 
@@ -114,8 +113,8 @@ const PublishingRing = observer(function PublishingRing({ progress }: { progress
 })
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: "#DDDDDD", overflow: "hidden" },
-  addTile: { backgroundColor: colors.$dark4, alignItems: "center", justifyContent: "center" },
+  tile: { backgroundColor: colors.greyLighter, overflow: "hidden" },
+  addTile: { backgroundColor: colors.dark4, alignItems: "center", justifyContent: "center" },
   addText: { ...getFontWithWeight(500), fontSize: rem(1), textAlign: "center" },
   videoMark: { position: "absolute", top: 10, right: 10 },
   publishingLayer: { backgroundColor: "rgba(0, 0, 0, 0.5)", alignItems: "center", justifyContent: "center" },

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react"
 import { Animated, Easing, StyleSheet, Text, View } from "react-native"
 import Svg, { Circle } from "react-native-svg"
 import { getFontWithWeight } from "@/ui/fonts"
+import { colors } from "@/ui/theme"
 
 export interface ProgressRingProps {
   /** 0 to 100; 0 spins without a value. */
@@ -11,7 +12,7 @@ export interface ProgressRingProps {
   color?: string
 }
 
-export function ProgressRing({ progress, diameter = 75, rim = 4, color = "#FFFFFF" }: ProgressRingProps) {
+export function ProgressRing({ progress, diameter = 75, rim = 4, color = colors.white }: ProgressRingProps) {
   const radius = (diameter - rim) / 2
   const circumference = 2 * Math.PI * radius
   const spinning = progress <= 0

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from "react-native"
 import { getFontWithWeight } from "@/ui/fonts"
-import { rem } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 
 /** A post's thumbnail title; `position` is "top", "bottom", "center" or a fraction of the width as text. */
 export interface ThumbnailTitleData {
@@ -16,7 +16,7 @@ export interface ThumbnailTitleOverlayProps {
   size: number
 }
 
-export const DEFAULT_BAND_COLOR = "#204489"
+export const DEFAULT_BAND_COLOR = colors.deepBlue
 
 function bandPlacement(position: string | undefined, size: number): { cover: ViewStyle; band?: ViewStyle } {
   switch (position ?? "bottom") {
@@ -58,5 +58,5 @@ export const ThumbnailTitleOverlay = observer(function ThumbnailTitleOverlay({
 
 const styles = StyleSheet.create({
   band: { left: 0, right: 0, width: "100%", opacity: 0.7, paddingTop: 3, borderRadius: 0 },
-  text: { color: "#FFFFFF", textAlign: "center", ...getFontWithWeight(500) },
+  text: { color: colors.white, textAlign: "center", ...getFontWithWeight(500) },
 })

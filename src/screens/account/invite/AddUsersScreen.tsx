@@ -1,13 +1,12 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
 import { useState } from "react"
-import { FlatList, Text, TouchableOpacity, View } from "react-native"
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import Svg, { Polygon } from "react-native-svg"
 import { useStores } from "@/app/StoresContext"
-import { colors } from "@/domain/colors"
 import { getFontWithWeight } from "@/ui/fonts"
 import { blueHeaderOptions } from "@/ui/sharedStyles"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { NextButton } from "@/screens/account/NextButton"
 import { ContactSearchField } from "./ContactSearchField"
 import { FriendRow } from "./FriendRow"
@@ -51,7 +50,7 @@ export const AddUsersScreen = observer(function AddUsersScreen({ navigation, rou
   return (
     <View style={styles.screen}>
       <Svg width={width} height={BAND_HEIGHT} testID="invite-band">
-        <Polygon points={`0,0 ${width},0 0,${BAND_HEIGHT}`} fill={colors.$blue1} />
+        <Polygon points={`0,0 ${width},0 0,${BAND_HEIGHT}`} fill={colors.blue1} />
       </Svg>
       {phoneStore.permissions.contactsOk ? (
         <FlatList
@@ -77,7 +76,7 @@ export const AddUsersScreen = observer(function AddUsersScreen({ navigation, rou
           accessibilityRole="button"
           accessibilityLabel="Inviter des amis"
         >
-          <MaterialIcons name="add-circle-outline" size={22} color={colors.$blue1} />
+          <MaterialIcons name="add-circle-outline" size={22} color={colors.blue1} />
           <Text style={styles.inviteText}>Inviter des amis</Text>
         </TouchableOpacity>
         <NextButton on onPress={done} accessibilityLabel="Terminer" />
@@ -86,19 +85,19 @@ export const AddUsersScreen = observer(function AddUsersScreen({ navigation, rou
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
   sectionTitle: {
     ...getFontWithWeight(400),
-    fontSize: "0.7rem",
-    color: "$dark2",
+    fontSize: rem(0.7),
+    color: colors.dark2,
     paddingHorizontal: 15,
     paddingTop: 10,
     paddingBottom: 6,
   },
   noAccess: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
-  noAccessText: { ...getFontWithWeight(400), fontSize: "0.9rem", color: "red", textAlign: "center" },
+  noAccessText: { ...getFontWithWeight(400), fontSize: rem(0.9), color: "red", textAlign: "center" },
   bottom: {
     flexDirection: "row",
     alignItems: "center",
@@ -108,5 +107,5 @@ const styles = createStyles({
     paddingVertical: 10,
   },
   invite: { flexDirection: "row", alignItems: "center", paddingVertical: 8 },
-  inviteText: { ...getFontWithWeight(500), fontSize: "0.9rem", color: "$blue1", marginLeft: 6 },
+  inviteText: { ...getFontWithWeight(500), fontSize: rem(0.9), color: colors.blue1, marginLeft: 6 },
 })

@@ -1,9 +1,9 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
-import { TextInput, View } from "react-native"
+import { StyleSheet, TextInput, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 
 export const CONTACT_SEARCH_PLACEHOLDER = "Recherche tes contacts"
 
@@ -18,23 +18,23 @@ export const ContactSearchField = observer(function ContactSearchField() {
         value={friends.search}
         onChangeText={friends.setSearch}
         placeholder={CONTACT_SEARCH_PLACEHOLDER}
-        placeholderTextColor="#CCCCCC"
+        placeholderTextColor={colors.greyLight}
         autoCorrect={false}
         returnKeyType="search"
         underlineColorAndroid="transparent"
         accessibilityLabel={CONTACT_SEARCH_PLACEHOLDER}
       />
-      <MaterialIcons name="search" size={18} color="#9A9A9A" />
+      <MaterialIcons name="search" size={18} color={colors.greyMuted} />
     </View>
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   field: {
     height: 30,
     minWidth: 220,
     borderRadius: 3,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.white,
     flexDirection: "row",
     alignItems: "center",
     paddingRight: 8,
@@ -42,8 +42,8 @@ const styles = createStyles({
   input: {
     ...getFontWithWeight(400),
     flex: 1,
-    fontSize: "0.8rem",
-    color: "$dark1",
+    fontSize: rem(0.8),
+    color: colors.dark1,
     paddingHorizontal: 8,
     paddingVertical: 0,
   },

@@ -1,8 +1,8 @@
-import { Image, Text, View } from "react-native"
+import { Image, StyleSheet, Text, View } from "react-native"
 import type { PhoneContact } from "@/platform/contacts"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 
 /** One matched contact: picture (or the small default avatar) and name. It does nothing when tapped. */
 export function FriendRow({ contact }: { contact: PhoneContact }) {
@@ -21,14 +21,14 @@ export function FriendRow({ contact }: { contact: PhoneContact }) {
   )
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: {
     flexDirection: "row",
     alignItems: "center",
     paddingHorizontal: 15,
     paddingVertical: 8,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.white,
   },
   picture: { width: 36, height: 36, borderRadius: 18 },
-  name: { ...getFontWithWeight(500), fontSize: "0.8rem", color: "$dark1", marginLeft: 10, flex: 1 },
+  name: { ...getFontWithWeight(500), fontSize: rem(0.8), color: colors.dark1, marginLeft: 10, flex: 1 },
 })

@@ -1,6 +1,6 @@
-import { Pressable, Text, View } from "react-native"
+import { Pressable, StyleSheet, Text, View } from "react-native"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import type { PostFilter } from "./profilePosts"
 
 export interface PostTypeSwitcherProps {
@@ -52,10 +52,10 @@ function SwitcherButton({
   )
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: { flexDirection: "row", justifyContent: "center", paddingVertical: 10 },
   button: { marginHorizontal: 15, opacity: 1 },
   idle: { opacity: 0.7 },
-  text: { ...getFontWithWeight(500), fontSize: "0.9rem", color: "$dark1" },
+  text: { ...getFontWithWeight(500), fontSize: rem(0.9), color: colors.dark1 },
   selectedText: { textDecorationLine: "underline" },
 })

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { useState } from "react"
-import { ScrollView } from "react-native"
+import { ScrollView, StyleSheet } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import type { User } from "@/stores/User"
-import { createStyles } from "@/ui/styleScheme"
+import { colors } from "@/ui/theme"
 import { PostTypeSwitcher } from "./PostTypeSwitcher"
 import { ProfileHeader } from "./ProfileHeader"
 import { ProfilePostGrid } from "./ProfilePostGrid"
@@ -61,6 +61,6 @@ const ProfilePosts = observer(function ProfilePosts({
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
 })

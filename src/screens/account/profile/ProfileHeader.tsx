@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite"
-import { Image, Pressable, Text, View } from "react-native"
+import { Image, Pressable, StyleSheet, Text, View } from "react-native"
 import type { User } from "@/stores/User"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
 import { SlantedHeaderBlock } from "@/ui/SlantedHeaderBlock"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { ProfileStat } from "./ProfileStat"
 import type { ProfileNavigation, RelationType, UserRelationsParams } from "./types"
 
@@ -86,11 +86,11 @@ const ProfileCounters = observer(function ProfileCounters({
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   content: { flexDirection: "row", alignItems: "center", width: "100%", paddingHorizontal: 15, flex: 1 },
-  picture: { width: 70, height: 70, borderRadius: 35, borderWidth: 3, borderColor: "#FFFFFF" },
+  picture: { width: 70, height: 70, borderRadius: 35, borderWidth: 3, borderColor: colors.white },
   details: { flex: 1, marginLeft: 12 },
-  name: { ...getFontWithWeight(500), fontSize: "1rem", color: "#FFFFFF" },
-  line: { ...getFontWithWeight(400), fontSize: "0.6rem", color: "#FFFFFF", marginTop: 2 },
+  name: { ...getFontWithWeight(500), fontSize: rem(1), color: colors.white },
+  line: { ...getFontWithWeight(400), fontSize: rem(0.6), color: colors.white, marginTop: 2 },
   counters: { flexDirection: "row", marginTop: 6 },
 })

@@ -1,7 +1,6 @@
-import { Pressable, View } from "react-native"
+import { Pressable, StyleSheet, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { images } from "@/ui/images"
-import { createStyles } from "@/ui/styleScheme"
 import { openExternalAddress } from "./openExternalAddress"
 import type { ProfileNavigation } from "./types"
 
@@ -51,7 +50,7 @@ export function ProfileHeaderButtons({ linkedin, settings = false, navigation }:
   )
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", marginRight: 10 },
   button: { marginLeft: 15 },
 })

@@ -1,7 +1,7 @@
-import { View } from "react-native"
+import { StyleSheet, View } from "react-native"
 import type { Post } from "@/stores/Post"
 import { PostThumbnailTile, type AddTileRecord } from "@/ui/postThumbnail/PostThumbnailTile"
-import { createStyles } from "@/ui/styleScheme"
+import { colors } from "@/ui/theme"
 
 export const FIRST_POST_INVITATION = "Poste ta première vidéo afin de te faire repérer par les recruteurs !"
 
@@ -51,8 +51,8 @@ export function ProfilePostGrid({ posts = [], onAdd, onPostPress }: ProfilePostG
   )
 }
 
-const styles = createStyles({
-  grid: { backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  grid: { backgroundColor: colors.white },
   top: { flexDirection: "row" },
   further: { flexDirection: "row", flexWrap: "wrap" },
 })

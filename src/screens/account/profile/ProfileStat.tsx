@@ -1,7 +1,7 @@
-import { Pressable, Text, View } from "react-native"
+import { Pressable, StyleSheet, Text, View } from "react-native"
 import { getFontWithWeight } from "@/ui/fonts"
 import type { Drawing } from "@/ui/images"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { zeroPad } from "./zeroPad"
 
 export interface ProfileStatProps {
@@ -30,7 +30,7 @@ export function ProfileStat({ value, caption, icon: Icon, badge = false, onPress
           <Text style={[styles.number, badge && styles.badgeNumber]}>{number}</Text>
         </View>
         <View style={styles.icon}>
-          <Icon width={14} height={14} color="#FFFFFF" />
+          <Icon width={14} height={14} color={colors.white} />
         </View>
       </View>
       <Text style={styles.caption}>{shownCaption}</Text>
@@ -38,12 +38,12 @@ export function ProfileStat({ value, caption, icon: Icon, badge = false, onPress
   )
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   stat: { marginRight: 15, alignItems: "flex-start" },
   numberRow: { flexDirection: "row", alignItems: "center" },
-  number: { ...getFontWithWeight(700), fontSize: "1rem", color: "#FFFFFF" },
-  badge: { backgroundColor: "#FFFFFF", borderRadius: 9, paddingHorizontal: 5 },
-  badgeNumber: { color: "$blue1" },
+  number: { ...getFontWithWeight(700), fontSize: rem(1), color: colors.white },
+  badge: { backgroundColor: colors.white, borderRadius: 9, paddingHorizontal: 5 },
+  badgeNumber: { color: colors.blue1 },
   icon: { marginLeft: 4 },
-  caption: { ...getFontWithWeight(400), fontSize: "0.6rem", color: "#FFFFFF" },
+  caption: { ...getFontWithWeight(400), fontSize: rem(0.6), color: colors.white },
 })

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { useLayoutEffect } from "react"
-import { FlatList } from "react-native"
+import { FlatList, StyleSheet } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import type { User } from "@/stores/User"
-import { createStyles } from "@/ui/styleScheme"
+import { colors } from "@/ui/theme"
 import type { ProfileScreenProps, RelationType, UserRelationsParams } from "./types"
 import { UserRow } from "./UserRow"
 
@@ -40,6 +40,6 @@ export const UserRelationsScreen = observer(function UserRelationsScreen({
   )
 })
 
-const styles = createStyles({
-  list: { flex: 1, backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
 })

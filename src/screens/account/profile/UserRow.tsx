@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite"
-import { Image, Pressable, Text } from "react-native"
+import { Image, Pressable, StyleSheet, Text } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 
 export interface UserRowProps {
   userId: string
@@ -27,8 +27,8 @@ export const UserRow = observer(function UserRow({ userId, onPress }: UserRowPro
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, paddingVertical: 8 },
   picture: { width: 36, height: 36, borderRadius: 18 },
-  name: { ...getFontWithWeight(500), fontSize: "0.8rem", color: "$dark1", marginLeft: 10, flex: 1 },
+  name: { ...getFontWithWeight(500), fontSize: rem(0.8), color: colors.dark1, marginLeft: 10, flex: 1 },
 })

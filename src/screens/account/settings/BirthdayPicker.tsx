@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useState } from "react"
-import { Modal, Text, TouchableOpacity, View } from "react-native"
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { birthdayText, clampDate, stepDate } from "./birthdayText"
 
 export interface BirthdayPickerOptions {
@@ -86,14 +86,14 @@ export const BirthdayPicker = forwardRef<BirthdayPickerHandle, BirthdayPickerPro
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.4)", justifyContent: "center", alignItems: "center" },
-  dialog: { backgroundColor: "#FFFFFF", borderRadius: 6, padding: 20, width: 280 },
-  date: { ...getFontWithWeight(500), fontSize: "1.2rem", textAlign: "center", color: "$dark1" },
+  dialog: { backgroundColor: colors.white, borderRadius: 6, padding: 20, width: 280 },
+  date: { ...getFontWithWeight(500), fontSize: rem(1.2), textAlign: "center", color: colors.dark1 },
   steppers: { flexDirection: "row", justifyContent: "space-around", marginVertical: 16 },
   stepper: { alignItems: "center" },
-  arrow: { ...getFontWithWeight(500), fontSize: "1.4rem", color: "$blue1", padding: 6 },
-  unit: { ...getFontWithWeight(400), fontSize: "0.8rem", color: "$dark2" },
+  arrow: { ...getFontWithWeight(500), fontSize: rem(1.4), color: colors.blue1, padding: 6 },
+  unit: { ...getFontWithWeight(400), fontSize: rem(0.8), color: colors.dark2 },
   buttons: { flexDirection: "row", justifyContent: "flex-end" },
-  button: { ...getFontWithWeight(500), color: "$blue1", marginLeft: 24, fontSize: "0.9rem" },
+  button: { ...getFontWithWeight(500), color: colors.blue1, marginLeft: 24, fontSize: rem(0.9) },
 })

@@ -6,6 +6,7 @@ import {
   FlatList,
   InteractionManager,
   Modal,
+  StyleSheet,
   Text,
   TextInput,
   TouchableOpacity,
@@ -14,7 +15,7 @@ import {
 import { useStores } from "@/app/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { useCitySuggestions } from "./useCitySuggestions"
 
 export interface CityChooserModalProps {
@@ -63,7 +64,7 @@ export const CityChooserModal = observer(function CityChooserModal({
             value={text}
             onChangeText={setText}
             placeholder="Votre ville"
-            placeholderTextColor="#CCCCCC"
+            placeholderTextColor={colors.greyLight}
             accessibilityLabel="Votre ville"
             autoFocus
             autoCorrect={false}
@@ -73,7 +74,7 @@ export const CityChooserModal = observer(function CityChooserModal({
             accessibilityRole="button"
             accessibilityLabel="Fermer"
           >
-            <MaterialIcons name="close" size={22} color="#5C5C5C" />
+            <MaterialIcons name="close" size={22} color={colors.dark3} />
           </TouchableOpacity>
         </View>
         {suggestions.length > 0 ? (
@@ -97,22 +98,22 @@ export const CityChooserModal = observer(function CityChooserModal({
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF", paddingTop: 40 },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, paddingTop: 40 },
   searchRow: {
     flexDirection: "row",
     alignItems: "center",
     paddingHorizontal: 15,
     height: 50,
     borderBottomWidth: 0.5,
-    borderBottomColor: "#D6D6D6",
+    borderBottomColor: colors.greyHairline,
   },
   input: { flex: 1, marginHorizontal: 10, height: 40, ...getFontWithWeight(400) },
   suggestion: {
     paddingHorizontal: 15,
     paddingVertical: 12,
     borderBottomWidth: 0.5,
-    borderBottomColor: "#EEEEEE",
+    borderBottomColor: colors.greyLightest,
   },
-  suggestionText: { ...getFontWithWeight(400), fontSize: "0.85rem", color: "$dark1" },
+  suggestionText: { ...getFontWithWeight(400), fontSize: rem(0.85), color: colors.dark1 },
 })

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite"
-import { Switch, Text, View } from "react-native"
+import { StyleSheet, Switch, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { useSettingsHeader } from "./headerOptions"
 import type { SettingsScreenProps } from "./types"
 
@@ -25,15 +25,15 @@ export const ParametersScreen = observer(function ParametersScreen({ navigation 
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#EFEFF4", paddingTop: 20 },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.groupedBackground, paddingTop: 20 },
   row: {
     height: 45,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
     paddingHorizontal: 15,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.white,
   },
-  label: { ...getFontWithWeight(400), fontSize: "0.9rem", color: "$dark1" },
+  label: { ...getFontWithWeight(400), fontSize: rem(0.9), color: colors.dark1 },
 })

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite"
 import { useEffect } from "react"
-import { Image, Text, TouchableOpacity, View } from "react-native"
+import { Image, StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { BACK_TO } from "@/domain/routeNames"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { useSettingsHeader } from "./headerOptions"
 import { saveProfilePhoto } from "./saveProfilePhoto"
 import type { SettingsNavigation } from "./types"
@@ -66,16 +66,22 @@ export const ProfilePhotoScreen = observer(function ProfilePhotoScreen({
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, alignItems: "center", paddingTop: 40, backgroundColor: "#FFFFFF" },
-  picture: { width: 100, height: 100, borderRadius: 50, marginBottom: 30, backgroundColor: "#EEEEEE" },
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: "center", paddingTop: 40, backgroundColor: colors.white },
+  picture: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    marginBottom: 30,
+    backgroundColor: colors.greyLightest,
+  },
   button: {
     borderWidth: 1,
-    borderColor: "$blue1",
+    borderColor: colors.blue1,
     borderRadius: 20,
     paddingHorizontal: 24,
     paddingVertical: 10,
     marginBottom: 16,
   },
-  buttonText: { ...getFontWithWeight(500), color: "$blue1", fontSize: "0.9rem" },
+  buttonText: { ...getFontWithWeight(500), color: colors.blue1, fontSize: rem(0.9) },
 })

@@ -2,12 +2,12 @@ import { MaterialIcons } from "@expo/vector-icons"
 import { action, makeObservable, observable } from "mobx"
 import { observer } from "mobx-react-lite"
 import { useState } from "react"
-import { FlatList, Image, Modal, Text, TextInput, TouchableOpacity, View } from "react-native"
+import { FlatList, Image, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import type { User } from "@/stores/User"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 
 export interface SchoolChooserProps {
   schools: readonly User[]
@@ -64,26 +64,26 @@ export const SchoolChooser = observer(function SchoolChooser({
             accessibilityRole="button"
             accessibilityLabel={`Retirer ${school.firstName}`}
           >
-            <MaterialIcons name="close" size={14} color="#FFFFFF" />
+            <MaterialIcons name="close" size={14} color={colors.white} />
           </TouchableOpacity>
         </View>
       ))}
       <Modal visible={state.open} animationType="slide" onRequestClose={close}>
         <View style={styles.modal}>
           <View style={styles.searchRow}>
-            <MaterialIcons name="search" size={20} color="#9A9A9A" />
+            <MaterialIcons name="search" size={20} color={colors.greyMuted} />
             <TextInput
               style={styles.input}
               value={state.query}
               onChangeText={(text) => state.setQuery(text)}
               placeholder="Rechercher une école"
-              placeholderTextColor="#CCCCCC"
+              placeholderTextColor={colors.greyLight}
               accessibilityLabel="Rechercher une école"
               returnKeyType="search"
               autoCorrect={false}
             />
             <TouchableOpacity onPress={close} accessibilityRole="button" accessibilityLabel="Fermer">
-              <MaterialIcons name="close" size={22} color="#5C5C5C" />
+              <MaterialIcons name="close" size={22} color={colors.dark3} />
             </TouchableOpacity>
           </View>
           <SchoolResults query={state.query} chosen={schools} onToggle={toggleSchool} />
@@ -136,12 +136,12 @@ const SchoolRow = observer(function SchoolRow({
     >
       <Image source={{ uri: school.profileImage }} style={styles.picture} />
       <Text style={styles.rowText}>{school.displayName}</Text>
-      {chosen ? <MaterialIcons name="check" size={20} color="#5188DF" testID="school-chosen" /> : null}
+      {chosen ? <MaterialIcons name="check" size={20} color={colors.blue1} testID="school-chosen" /> : null}
     </TouchableOpacity>
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   tags: { flexDirection: "row", flexWrap: "wrap", alignItems: "center" },
   add: { marginRight: 8, marginBottom: 8 },
   tag: {
@@ -152,20 +152,20 @@ const styles = createStyles({
     paddingVertical: 6,
     marginRight: 8,
     marginBottom: 8,
-    backgroundColor: "$blue1",
+    backgroundColor: colors.blue1,
   },
-  tagText: { color: "#FFFFFF", ...getFontWithWeight(500), fontSize: "0.75rem", marginRight: 6 },
-  modal: { flex: 1, backgroundColor: "#FFFFFF", paddingTop: 40 },
+  tagText: { color: colors.white, ...getFontWithWeight(500), fontSize: rem(0.75), marginRight: 6 },
+  modal: { flex: 1, backgroundColor: colors.white, paddingTop: 40 },
   searchRow: {
     flexDirection: "row",
     alignItems: "center",
     paddingHorizontal: 15,
     height: 50,
     borderBottomWidth: 0.5,
-    borderBottomColor: "#D6D6D6",
+    borderBottomColor: colors.greyHairline,
   },
   input: { flex: 1, marginHorizontal: 10, height: 40, ...getFontWithWeight(400) },
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, paddingVertical: 8 },
-  picture: { width: 36, height: 36, borderRadius: 18, marginRight: 12, backgroundColor: "#EEEEEE" },
-  rowText: { flex: 1, ...getFontWithWeight(400), fontSize: "0.85rem", color: "$dark1" },
+  picture: { width: 36, height: 36, borderRadius: 18, marginRight: 12, backgroundColor: colors.greyLightest },
+  rowText: { flex: 1, ...getFontWithWeight(400), fontSize: rem(0.85), color: colors.dark1 },
 })

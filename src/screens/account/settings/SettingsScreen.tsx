@@ -1,9 +1,9 @@
 import { MaterialIcons } from "@expo/vector-icons"
-import { ScrollView, Text, TouchableOpacity, View } from "react-native"
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { BACK_TO } from "@/domain/routeNames"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { useSettingsHeader } from "./headerOptions"
 import type { SettingsScreenProps } from "./types"
 
@@ -58,7 +58,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
               accessibilityLabel={row.label}
             >
               <Text style={[styles.rowText, row.last ? styles.signOut : null]}>{row.label}</Text>
-              {row.last ? null : <MaterialIcons name="chevron-right" size={22} color="#C7C7CC" />}
+              {row.last ? null : <MaterialIcons name="chevron-right" size={22} color={colors.greyChevron} />}
             </TouchableOpacity>
           ))}
         </View>
@@ -67,12 +67,12 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   )
 }
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#EFEFF4" },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.groupedBackground },
   sectionTitle: {
     ...getFontWithWeight(400),
-    fontSize: "0.7rem",
-    color: "$dark2",
+    fontSize: rem(0.7),
+    color: colors.dark2,
     paddingHorizontal: 15,
     paddingTop: 20,
     paddingBottom: 6,
@@ -83,10 +83,10 @@ const styles = createStyles({
     alignItems: "center",
     justifyContent: "space-between",
     paddingHorizontal: 15,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.white,
     borderBottomWidth: 0.5,
-    borderBottomColor: "#D6D6D6",
+    borderBottomColor: colors.greyHairline,
   },
-  rowText: { ...getFontWithWeight(400), fontSize: "0.9rem", color: "$dark1" },
-  signOut: { color: "#1B3F8B" },
+  rowText: { ...getFontWithWeight(400), fontSize: rem(0.9), color: colors.dark1 },
+  signOut: { color: colors.navyBlue },
 })

@@ -1,6 +1,14 @@
 import { observer } from "mobx-react-lite"
 import { useMemo, useRef, type ReactNode } from "react"
-import { KeyboardAvoidingView, Platform, ScrollView, Text, TouchableOpacity, View } from "react-native"
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { occupations } from "@/domain/occupations"
 import type { ReferenceList } from "@/domain/referenceList"
@@ -12,7 +20,7 @@ import { FormTextField } from "@/ui/FormTextField"
 import { images } from "@/ui/images"
 import { RadioButton } from "@/ui/RadioButton"
 import { SlantedHeaderBlock } from "@/ui/SlantedHeaderBlock"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { DomainChooser } from "@/screens/publish/DomainChooser"
 import { OccupationTags } from "@/screens/publish/OccupationTags"
 import { FormMessage } from "@/screens/account/FormMessage"
@@ -182,16 +190,16 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   )
 }
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 30 },
   avatar: { marginTop: 10 },
   section: { paddingHorizontal: 20, marginTop: 16 },
-  sectionTitle: { ...getFontWithWeight(500), fontSize: "0.75rem", color: "$dark2", marginBottom: 8 },
+  sectionTitle: { ...getFontWithWeight(500), fontSize: rem(0.75), color: colors.dark2, marginBottom: 8 },
   genderRow: { flexDirection: "row", alignItems: "center", height: 40 },
-  gender: { ...getFontWithWeight(400), marginLeft: 6, marginRight: 16, color: "$dark1" },
+  gender: { ...getFontWithWeight(400), marginLeft: 6, marginRight: 16, color: colors.dark1 },
   birthday: { flex: 1, alignItems: "flex-end" },
-  birthdayText: { ...getFontWithWeight(400), color: "$dark1" },
+  birthdayText: { ...getFontWithWeight(400), color: colors.dark1 },
   birthdayError: { color: "red" },
   footer: { flexDirection: "row", justifyContent: "flex-end", alignItems: "center", paddingHorizontal: 20 },
   message: { flex: 1, textAlign: "right", marginRight: 10 },

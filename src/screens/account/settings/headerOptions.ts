@@ -1,12 +1,17 @@
 import { useLayoutEffect } from "react"
 import { blueHeaderOptions, sharedStyles } from "@/ui/sharedStyles"
+import { colors } from "@/ui/theme"
 import type { SettingsNavigation } from "./types"
 
-const DARK_TEXT = "#333333"
+const DARK_TEXT = colors.charcoal
 
 const whiteHeader = {
   headerShown: true,
-  headerStyle: { backgroundColor: "#FFFFFF", borderBottomWidth: 0.5, borderBottomColor: "#D6D6D6" },
+  headerStyle: {
+    backgroundColor: colors.white,
+    borderBottomWidth: 0.5,
+    borderBottomColor: colors.greyHairline,
+  },
   headerTitleStyle: [sharedStyles.headerTitle, { color: DARK_TEXT }],
   headerTintColor: DARK_TEXT,
   headerBackTitle: "Retour",

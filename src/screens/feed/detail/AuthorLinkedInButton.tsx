@@ -1,9 +1,8 @@
 import { observer } from "mobx-react-lite"
-import { Linking, Pressable } from "react-native"
+import { Linking, Pressable, StyleSheet } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import type { User } from "@/stores/User"
 import { images } from "@/ui/images"
-import { createStyles } from "@/ui/styleScheme"
 
 /** Header button opening a candidate author's LinkedIn profile; nothing for other authors. */
 export const AuthorLinkedInButton = observer(function AuthorLinkedInButton({ author }: { author: User }) {
@@ -27,6 +26,6 @@ export const AuthorLinkedInButton = observer(function AuthorLinkedInButton({ aut
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   button: { marginRight: 10 },
 })

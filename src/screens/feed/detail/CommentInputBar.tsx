@@ -1,9 +1,9 @@
 import { MaterialIcons } from "@expo/vector-icons"
 import { observer } from "mobx-react-lite"
-import { Pressable, TextInput, View } from "react-native"
+import { Pressable, StyleSheet, TextInput, View } from "react-native"
 import type { CommentForm } from "@/stores/forms/CommentForm"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 
 /** The comment being written and its send button, at the bottom of the comments screen. */
 export const CommentInputBar = observer(function CommentInputBar({
@@ -21,7 +21,7 @@ export const CommentInputBar = observer(function CommentInputBar({
         style={styles.input}
         multiline
         placeholder="Ajouter un commentaire"
-        placeholderTextColor="#CCCCCC"
+        placeholderTextColor={colors.greyLight}
         underlineColorAndroid="transparent"
         keyboardType="default"
         value={form.text ?? ""}
@@ -35,19 +35,19 @@ export const CommentInputBar = observer(function CommentInputBar({
         accessibilityRole="button"
         accessibilityLabel="Envoyer le commentaire"
       >
-        <MaterialIcons name="send" size={30} color="#FFFFFF" />
+        <MaterialIcons name="send" size={30} color={colors.white} />
       </Pressable>
     </View>
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   bar: {
     height: 100,
     flexDirection: "row",
     borderTopWidth: 1,
-    borderTopColor: "$blue1",
-    backgroundColor: "#FFFFFF",
+    borderTopColor: colors.blue1,
+    backgroundColor: colors.white,
   },
   input: {
     flex: 1,
@@ -55,8 +55,14 @@ const styles = createStyles({
     paddingVertical: 8,
     textAlignVertical: "top",
     ...getFontWithWeight(400),
-    fontSize: "0.9rem",
-    color: "$dark1",
+    fontSize: rem(0.9),
+    color: colors.dark1,
   },
-  send: { width: 60, height: 100, backgroundColor: "$blue1", alignItems: "center", justifyContent: "center" },
+  send: {
+    width: 60,
+    height: 100,
+    backgroundColor: colors.blue1,
+    alignItems: "center",
+    justifyContent: "center",
+  },
 })

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { useRef, type RefObject } from "react"
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native"
+import { FlatList, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native"
 import type { Comment } from "@/stores/Comment"
 import type { CommentForm } from "@/stores/forms/CommentForm"
-import { createStyles } from "@/ui/styleScheme"
+import { colors } from "@/ui/theme"
 import { CommentRow } from "./CommentRow"
 import { isFixedToEnd } from "./endFollowing"
 
@@ -52,6 +52,6 @@ export const CommentList = observer(function CommentList({
   )
 })
 
-const styles = createStyles({
-  list: { flex: 1, backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
 })

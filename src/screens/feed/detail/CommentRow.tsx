@@ -4,7 +4,7 @@ import { displayDate } from "@/domain/displayDate"
 import type { Comment } from "@/stores/Comment"
 import type { CommentForm } from "@/stores/forms/CommentForm"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { PostAuthorHeader } from "@/screens/feed/post/PostAuthorHeader"
 
 /** One comment; pressing it selects it, or clears the selection when it was the selected one. */
@@ -36,17 +36,23 @@ export const CommentRow = observer(function CommentRow({
   )
 })
 
-const styles = createStyles({
-  row: { paddingHorizontal: 10, paddingVertical: 8, backgroundColor: "#FFFFFF" },
-  selected: { backgroundColor: "#EEEEEE" },
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 10, paddingVertical: 8, backgroundColor: colors.white },
+  selected: { backgroundColor: colors.greyLightest },
   textBox: {
     marginLeft: 50,
     marginTop: 4,
     padding: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: "$dark4",
+    borderColor: colors.dark4,
     borderRadius: 5,
   },
-  text: { ...getFontWithWeight(400), fontSize: "0.9rem", color: "$dark1" },
-  date: { ...getFontWithWeight(400), fontSize: "0.6rem", color: "$dark3", textAlign: "right", marginTop: 4 },
+  text: { ...getFontWithWeight(400), fontSize: rem(0.9), color: colors.dark1 },
+  date: {
+    ...getFontWithWeight(400),
+    fontSize: rem(0.6),
+    color: colors.dark3,
+    textAlign: "right",
+    marginTop: 4,
+  },
 })

@@ -1,9 +1,9 @@
 import { MaterialIcons } from "@expo/vector-icons"
 import { observer } from "mobx-react-lite"
-import { Pressable } from "react-native"
+import { Pressable, StyleSheet } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { Comment } from "@/stores/Comment"
-import { createStyles } from "@/ui/styleScheme"
+import { colors } from "@/ui/theme"
 
 /** Header button shown only while the selected comment is the signed-in user's own. */
 export const DeleteCommentButton = observer(function DeleteCommentButton() {
@@ -25,11 +25,11 @@ export const DeleteCommentButton = observer(function DeleteCommentButton() {
       accessibilityRole="button"
       accessibilityLabel="Supprimer le commentaire"
     >
-      <MaterialIcons name="delete-forever" size={30} color="#FFFFFF" />
+      <MaterialIcons name="delete-forever" size={30} color={colors.white} />
     </Pressable>
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   button: { marginRight: 10 },
 })

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useLayoutEffect, useRef } from "react"
-import { FlatList, Keyboard, Text, View } from "react-native"
+import { FlatList, Keyboard, StyleSheet, Text, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import type { Comment } from "@/stores/Comment"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { CommentInputBar } from "./CommentInputBar"
 import { CommentList } from "./CommentList"
 import { DeleteCommentButton } from "./DeleteCommentButton"
@@ -63,8 +63,8 @@ export const PostCommentsScreen = observer(function PostCommentsScreen({
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
   empty: { flex: 1, alignItems: "center", justifyContent: "center" },
-  emptyText: { ...getFontWithWeight(400), fontSize: "0.8rem", color: "$dark3" },
+  emptyText: { ...getFontWithWeight(400), fontSize: rem(0.8), color: colors.dark3 },
 })

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite"
 import { useLayoutEffect, useRef } from "react"
-import { ScrollView, View } from "react-native"
+import { ScrollView, StyleSheet, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { createStyles } from "@/ui/styleScheme"
 import { ProfileHeader } from "@/screens/account/profile/ProfileHeader"
 import { PostCard } from "@/screens/feed/post/PostCard"
+import { colors } from "@/ui/theme"
 import { AuthorLinkedInButton } from "./AuthorLinkedInButton"
 import { findRoutePost } from "./findPost"
 import { DETAIL_HEADER_OPTIONS, useHeader } from "./headerOptions"
@@ -39,7 +39,7 @@ export const PostDetailScreen = observer(function PostDetailScreen({
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
   gap: { height: 10 },
 })

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useLayoutEffect, useRef } from "react"
-import { FlatList } from "react-native"
+import { FlatList, StyleSheet } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { createStyles } from "@/ui/styleScheme"
 import { findRoutePost } from "./findPost"
 import { DETAIL_HEADER_OPTIONS, useHeader } from "./headerOptions"
 import { UserRow } from "@/screens/account/profile/UserRow"
+import { colors } from "@/ui/theme"
 import type { FeedScreenProps, PostLikesParams } from "./types"
 
 /** The users who like a post; the title keeps the count the post had when the screen opened. */
@@ -41,6 +41,6 @@ export const PostLikesScreen = observer(function PostLikesScreen({
   )
 })
 
-const styles = createStyles({
-  list: { flex: 1, backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
 })

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
-import { View, useWindowDimensions } from "react-native"
+import { StyleSheet, View, useWindowDimensions } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { createStyles } from "@/ui"
 import { PostCard } from "@/screens/feed/post/PostCard"
 import type { FeedNavigation, FeedRoute } from "@/screens/feed/post/types"
+import { colors } from "@/ui/theme"
 
 export interface FeedRowProps {
   postKey: string
@@ -34,7 +34,7 @@ export const FeedRow = observer(function FeedRow({ postKey, navigation, route }:
   )
 })
 
-const styles = createStyles({
-  placeholder: { backgroundColor: "#FFFFFF" },
-  separator: { height: 1, backgroundColor: "#EEEEEE", marginHorizontal: 30, marginBottom: 20 },
+const styles = StyleSheet.create({
+  placeholder: { backgroundColor: colors.white },
+  separator: { height: 1, backgroundColor: colors.greyLightest, marginHorizontal: 30, marginBottom: 20 },
 })

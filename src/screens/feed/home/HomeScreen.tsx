@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { useCallback } from "react"
-import { FlatList, type ListRenderItem } from "react-native"
+import { FlatList, StyleSheet, type ListRenderItem } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { createStyles, sharedStyles } from "@/ui"
+import { sharedStyles } from "@/ui"
+import { colors } from "@/ui/theme"
 import type { FeedScreenProps } from "@/screens/feed/post/types"
 import { FeedRow } from "./FeedRow"
 import { SearchBar } from "./SearchBar"
@@ -20,7 +21,7 @@ export const homeScreenOptions = {
   // The bar is as wide as the window: the header's own title width limit would push it off the right edge.
   headerTitleContainerStyle: { marginHorizontal: 0, left: 0, right: 0, maxWidth: "100%" },
   headerStyle: sharedStyles.headerStyle,
-  headerTintColor: "#FFFFFF",
+  headerTintColor: colors.white,
 } as const
 
 /** The feed of video CVs, or the CVs matching the search text. */
@@ -49,7 +50,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation, route }: Fe
 
 const keyOf = (key: string) => key
 
-const styles = createStyles({
-  list: { flex: 1, backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
   content: { paddingTop: 15 },
 })

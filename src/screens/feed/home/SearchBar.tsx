@@ -1,8 +1,9 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
-import { LayoutAnimation, Pressable, TextInput, View, useWindowDimensions } from "react-native"
+import { LayoutAnimation, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from "react-native"
 import { useStores } from "@/app/StoresContext"
-import { createStyles, getFontWithWeight, images } from "@/ui"
+import { getFontWithWeight, images } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 
 export const SEARCH_PLACEHOLDER = "Cherche un CV quorvex"
 
@@ -38,7 +39,7 @@ export const SearchBar = observer(function SearchBar() {
             onChangeText={viewStore.setSearchQuery}
             onFocus={() => authUser.services.analytics.logEvent("research_launched")}
             placeholder={SEARCH_PLACEHOLDER}
-            placeholderTextColor="#CCCCCC"
+            placeholderTextColor={colors.greyLight}
             autoCorrect={false}
             returnKeyType="search"
             submitBehavior="blurAndSubmit"
@@ -48,7 +49,7 @@ export const SearchBar = observer(function SearchBar() {
           <Magnifier width={16} height={16} />
         </View>
       ) : (
-        <Logo width={90} height={28} style={{ tintColor: "#FFFFFF" }} accessibilityLabel="Quorvex" />
+        <Logo width={90} height={28} style={{ tintColor: colors.white }} accessibilityLabel="Quorvex" />
       )}
       <Pressable
         style={styles.button}
@@ -58,21 +59,21 @@ export const SearchBar = observer(function SearchBar() {
         accessibilityLabel={open ? "Fermer la recherche" : "Rechercher"}
       >
         {open ? (
-          <MaterialIcons name="close" size={25} color="#FFFFFF" />
+          <MaterialIcons name="close" size={25} color={colors.white} />
         ) : (
-          <SearchButton width={22} height={22} style={{ tintColor: "#FFFFFF" }} />
+          <SearchButton width={22} height={22} style={{ tintColor: colors.white }} />
         )}
       </Pressable>
     </View>
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   bar: { height: 44, flexDirection: "row", alignItems: "center", justifyContent: "center" },
   field: {
     height: 30,
     borderRadius: 3,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.white,
     flexDirection: "row",
     alignItems: "center",
     paddingRight: 8,
@@ -83,7 +84,7 @@ const styles = createStyles({
     paddingHorizontal: 8,
     paddingVertical: 0,
     ...getFontWithWeight(400),
-    fontSize: "0.8rem",
+    fontSize: rem(0.8),
   },
   button: { position: "absolute", right: 10, padding: 5 },
 })

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
-import { Pressable, Text } from "react-native"
-import { colors } from "@/domain/colors"
-import { createStyles, getFontWithWeight, images } from "@/ui"
+import { Pressable, StyleSheet, Text } from "react-native"
+import { getFontWithWeight, images } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 
 export interface ApplyButtonProps {
   applied: boolean
@@ -11,7 +11,7 @@ export interface ApplyButtonProps {
 /** "Postuler": an outline, filled once the signed-in user has applied. */
 export const ApplyButton = observer(function ApplyButton({ applied, onPress }: ApplyButtonProps) {
   const Icon = images.post.apply
-  const tint = applied ? "#FFFFFF" : colors.$blue1
+  const tint = applied ? colors.white : colors.blue1
   return (
     <Pressable
       style={[styles.button, applied && styles.applied]}
@@ -26,17 +26,17 @@ export const ApplyButton = observer(function ApplyButton({ applied, onPress }: A
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   button: {
     width: 100,
     height: 30,
     borderRadius: 15,
     borderWidth: 1,
-    borderColor: "$blue1",
+    borderColor: colors.blue1,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
   },
-  applied: { backgroundColor: "$blue1" },
-  text: { ...getFontWithWeight(500), fontSize: "0.8rem", marginLeft: 6 },
+  applied: { backgroundColor: colors.blue1 },
+  text: { ...getFontWithWeight(500), fontSize: rem(0.8), marginLeft: 6 },
 })

@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from "react"
 import { Animated, Easing, Platform, StyleSheet, View } from "react-native"
 import { images } from "@/ui"
+import { colors } from "@/ui/theme"
 
 export const LIKE_RISE_MS = 800
 export const LIKE_FALL_MS = 300
@@ -35,7 +36,7 @@ export const LikeHeart = forwardRef<LikeHeartHandle>(function LikeHeart(_props, 
   return (
     <View style={styles.cover} pointerEvents="none">
       <Animated.View style={{ opacity, transform: [{ scaleX: scale }, { scaleY: scale }] }}>
-        <Heart width={HEART_SIZE} height={HEART_SIZE} color="rgba(255, 255, 255, 0.7)" />
+        <Heart width={HEART_SIZE} height={HEART_SIZE} color={colors.whiteTranslucent} />
       </Animated.View>
     </View>
   )

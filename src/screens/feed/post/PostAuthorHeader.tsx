@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite"
-import { Image, Pressable, Text, View } from "react-native"
+import { Image, Pressable, StyleSheet, Text, View } from "react-native"
 import type { User } from "@/stores/User"
-import { createStyles, getFontWithWeight } from "@/ui"
+import { getFontWithWeight } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 
 export interface PostAuthorHeaderProps {
   author: User
@@ -35,10 +36,10 @@ export const PostAuthorHeader = observer(function PostAuthorHeader({
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", flex: 1 },
-  picture: { width: 40, height: 40, borderRadius: 20, borderWidth: 3, borderColor: "$blue2" },
+  picture: { width: 40, height: 40, borderRadius: 20, borderWidth: 3, borderColor: colors.blue2 },
   names: { flex: 1, marginLeft: 10 },
-  name: { ...getFontWithWeight(500), fontSize: "0.9rem", color: "$dark3" },
-  jobLine: { ...getFontWithWeight(700), fontSize: "0.6rem", color: "$dark4" },
+  name: { ...getFontWithWeight(500), fontSize: rem(0.9), color: colors.dark3 },
+  jobLine: { ...getFontWithWeight(700), fontSize: rem(0.6), color: colors.dark4 },
 })

@@ -1,13 +1,13 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
 import type { ComponentProps } from "react"
-import { Pressable, View } from "react-native"
-import { colors } from "@/domain/colors"
+import { Pressable, StyleSheet, View } from "react-native"
 import type { Post } from "@/stores/Post"
-import { createStyles, getFontWithWeight, ImageButton, images, PressableText } from "@/ui"
+import { getFontWithWeight, ImageButton, images, PressableText } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 import { PostMenu, type PostMenuOption } from "./PostMenu"
 
-const ICON_COLOR = "#A7A7A7"
+const ICON_COLOR = colors.greyIcon
 const ICON_SIZE = 20
 
 export interface PostBottomBarProps {
@@ -47,7 +47,7 @@ export const PostBottomBar = observer(function PostBottomBar({
         />
         <PressableText
           style={styles.likesCount}
-          onPressColor={colors.$dark4}
+          onPressColor={colors.dark4}
           hitSlop={5}
           onPress={onLikers}
           accessibilityLabel={`${post.likesCount} J'aime, voir qui aime`}
@@ -108,11 +108,11 @@ function IconAction(props: {
   )
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   bar: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingVertical: 10 },
   likes: { flexDirection: "row", alignItems: "center" },
   heart: { width: 24, height: 24 },
-  likesCount: { ...getFontWithWeight(500), fontSize: "0.9rem", color: "$dark3", marginLeft: 8 },
+  likesCount: { ...getFontWithWeight(500), fontSize: rem(0.9), color: colors.dark3, marginLeft: 8 },
   actions: { flexDirection: "row", alignItems: "center" },
   action: { marginLeft: 20 },
 })

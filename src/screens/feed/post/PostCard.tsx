@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite"
 import { useState } from "react"
-import { Image, Text, View, useWindowDimensions } from "react-native"
+import { Image, StyleSheet, Text, View, useWindowDimensions } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { displayDate } from "@/domain/displayDate"
 import { getNavigationStateId } from "@/domain/navigation"
 import type { Post } from "@/stores/Post"
-import { createStyles, getFontWithWeight, PressableText } from "@/ui"
-import { colors } from "@/domain/colors"
+import { getFontWithWeight, PressableText } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 import { ApplyButton } from "./ApplyButton"
 import { useFeedServices } from "./feedServices"
 import { LikeTapArea } from "./LikeTapArea"
@@ -137,7 +137,7 @@ export const PostCard = observer(function PostCard({
           <PressableText
             containerStyle={styles.commentsLine}
             style={styles.commentsText}
-            onPressColor={colors.$dark4}
+            onPressColor={colors.dark4}
             onPress={() => openComments(false)}
           >
             {commentsLineText(post.commentsCount)}
@@ -149,8 +149,8 @@ export const PostCard = observer(function PostCard({
   )
 })
 
-const styles = createStyles({
-  card: { backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white },
   header: {
     flexDirection: "row",
     alignItems: "center",
@@ -158,9 +158,9 @@ const styles = createStyles({
     paddingHorizontal: 15,
     paddingBottom: 10,
   },
-  media: { backgroundColor: "#EEEEEE" },
+  media: { backgroundColor: colors.greyLightest },
   body: { paddingHorizontal: 15 },
   commentsLine: { alignSelf: "flex-end", marginTop: 5 },
-  commentsText: { ...getFontWithWeight(300), fontSize: "0.7rem", color: "$dark3" },
-  date: { ...getFontWithWeight(400), fontSize: "0.6rem", color: "$dark2", marginTop: 5 },
+  commentsText: { ...getFontWithWeight(300), fontSize: rem(0.7), color: colors.dark3 },
+  date: { ...getFontWithWeight(400), fontSize: rem(0.6), color: colors.dark2, marginTop: 5 },
 })

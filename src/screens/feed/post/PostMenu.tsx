@@ -1,7 +1,8 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { useRef, useState } from "react"
-import { Modal, Pressable, Text, View, useWindowDimensions } from "react-native"
-import { createStyles, getFontWithWeight } from "@/ui"
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native"
+import { getFontWithWeight } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 
 export interface PostMenuOption {
   text: string
@@ -45,7 +46,7 @@ export function PostMenu({ options, accessibilityLabel = "Plus d'options" }: Pos
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
       >
-        <MaterialIcons name="error-outline" size={22} color="#A7A7A7" />
+        <MaterialIcons name="error-outline" size={22} color={colors.greyIcon} />
       </Pressable>
       <Modal
         visible={anchor !== undefined}
@@ -83,19 +84,19 @@ export function PostMenu({ options, accessibilityLabel = "Plus d'options" }: Pos
   )
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   backdrop: { flex: 1 },
   menu: {
     position: "absolute",
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.white,
     borderRadius: 3,
     paddingVertical: 5,
-    shadowColor: "#000000",
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   option: { paddingHorizontal: 15, paddingVertical: 10 },
-  optionText: { ...getFontWithWeight(400), fontSize: "0.8rem", color: "$dark3" },
+  optionText: { ...getFontWithWeight(400), fontSize: rem(0.8), color: colors.dark3 },
 })

@@ -1,6 +1,7 @@
-import { Text } from "react-native"
+import { StyleSheet, Text } from "react-native"
 import { HOME_MAX_TEXT_LENGTH } from "@/domain/limits"
-import { createStyles, getFontWithWeight } from "@/ui"
+import { getFontWithWeight } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 
 export interface PostTextProps {
   text: string
@@ -35,7 +36,7 @@ export function commentsLineText(count: number): string {
   return `Afficher ${many ? "les " : ""}${count} commentaire${many ? "s" : ""}`
 }
 
-const styles = createStyles({
-  text: { ...getFontWithWeight(400), fontSize: "0.8rem", color: "$dark3" },
-  more: { color: "$blue1" },
+const styles = StyleSheet.create({
+  text: { ...getFontWithWeight(400), fontSize: rem(0.8), color: colors.dark3 },
+  more: { color: colors.blue1 },
 })

@@ -7,6 +7,7 @@ import type { VideoPlayer } from "@/platform/videoPlayer"
 import { VideoSurface } from "@/platform/videoPlayer/VideoSurface"
 import type { Post } from "@/stores/Post"
 import { ThumbnailTitleOverlay } from "@/ui"
+import { colors } from "@/ui/theme"
 import { videoDisplaySize } from "./videoDisplaySize"
 import { watchNaturalSize } from "./videoNaturalSize"
 
@@ -45,7 +46,7 @@ export const PostVideoPlayer = observer(function PostVideoPlayer({
         <Image source={{ uri: post.thumbnailUrl }} style={{ width, height: width }} resizeMode="cover" />
       ) : null}
       <View style={styles.playGlyph} pointerEvents="none">
-        <MaterialIcons name="play-arrow" size={100} color="#FFFFFF" />
+        <MaterialIcons name="play-arrow" size={100} color={colors.white} />
       </View>
       {post.thumbnailTitle ? <ThumbnailTitleOverlay data={post.thumbnailTitle} size={width} /> : null}
     </View>
@@ -80,6 +81,6 @@ function PlayingVideo({ uri, paused, createPlayer, onNaturalSize }: PlayingVideo
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: "#000000", overflow: "hidden" },
+  frame: { backgroundColor: colors.black, overflow: "hidden" },
   playGlyph: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
 })

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite"
-import { Image, Text, View } from "react-native"
+import { Image, StyleSheet, Text, View } from "react-native"
 import type { Post } from "@/stores/Post"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 
 const SUMMARY_TEXT_LENGTH = 100
 
@@ -29,10 +29,10 @@ export const PostSummary = observer(function PostSummary({ post }: { post: Post 
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   summary: { flexDirection: "row", padding: 15 },
-  thumbnail: { width: 150, height: 150, backgroundColor: "#EEEEEE" },
+  thumbnail: { width: 150, height: 150, backgroundColor: colors.greyLightest },
   texts: { flex: 1, marginLeft: 15 },
-  title: { ...getFontWithWeight(600), fontSize: "1rem", color: "$dark1", marginBottom: 6 },
-  text: { ...getFontWithWeight(400), fontSize: "0.8rem", color: "$dark3" },
+  title: { ...getFontWithWeight(600), fontSize: rem(1), color: colors.dark1, marginBottom: 6 },
+  text: { ...getFontWithWeight(400), fontSize: rem(0.8), color: colors.dark3 },
 })

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react"
-import { Pressable, Text, View } from "react-native"
+import { Pressable, StyleSheet, Text, View } from "react-native"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 
 /** A full-width row with its label; pressable when given an action. */
 export function ShareRow({
@@ -34,7 +34,7 @@ export function OrSeparator() {
   return <Text style={styles.separator}>OU</Text>
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: {
     flexDirection: "row",
     alignItems: "center",
@@ -42,14 +42,14 @@ const styles = createStyles({
     paddingVertical: 12,
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: "$dark4",
+    borderColor: colors.dark4,
   },
   icon: { marginRight: 12 },
-  label: { ...getFontWithWeight(400), fontSize: "0.9rem", color: "$dark1", flex: 1 },
+  label: { ...getFontWithWeight(400), fontSize: rem(0.9), color: colors.dark1, flex: 1 },
   separator: {
     ...getFontWithWeight(400),
-    fontSize: "0.7rem",
-    color: "$dark3",
+    fontSize: rem(0.7),
+    color: colors.dark3,
     textAlign: "center",
     marginVertical: 8,
   },

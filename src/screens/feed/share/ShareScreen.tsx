@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite"
-import { ScrollView, View } from "react-native"
+import { ScrollView, StyleSheet, View } from "react-native"
 import { useStores } from "@/app/StoresContext"
 import { ImageButton } from "@/ui/ImageButton"
 import { images } from "@/ui/images"
-import { createStyles } from "@/ui/styleScheme"
+import { colors } from "@/ui/theme"
 import { useHeader } from "@/screens/feed/detail/headerOptions"
 import { findRoutePost } from "@/screens/feed/detail/findPost"
 import type { FeedScreenProps } from "@/screens/feed/detail/types"
@@ -17,8 +17,8 @@ export interface ShareParams {
   postId: string
 }
 
-const FACEBOOK_BLUE = "#3B5998"
-const LINKEDIN_BLUE = "#0077B5"
+const FACEBOOK_BLUE = colors.facebookBlue
+const LINKEDIN_BLUE = colors.linkedInClassicBlue
 
 /** Spreads one of the signed-in user's posts: chosen networks on validation, its link, the share sheet. */
 export const ShareScreen = observer(function ShareScreen({
@@ -73,8 +73,8 @@ export const ShareScreen = observer(function ShareScreen({
   )
 })
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
   footer: { flexDirection: "row", justifyContent: "flex-end", padding: 15 },
   next: { width: 50, height: 50 },
 })

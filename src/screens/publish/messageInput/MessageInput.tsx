@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite"
 import { useCallback, useEffect, useRef, useState } from "react"
 import {
   Platform,
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -11,7 +12,7 @@ import {
 import { useStores } from "@/app/StoresContext"
 import type { User } from "@/stores/User"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 import { chooseProposal } from "./chooseProposal"
 import { parseTaggedText } from "./parseTaggedText"
 import { pieceColor, type Piece } from "./pieces"
@@ -113,7 +114,7 @@ export const MessageInput = observer(function MessageInput({
         style={[styles.input, keyboardActive ? styles.inputOpen : styles.inputClosed]}
         multiline
         placeholder={MESSAGE_PLACEHOLDER}
-        placeholderTextColor="#CCCCCC"
+        placeholderTextColor={colors.greyLight}
         accessibilityLabel="Message de la publication"
         onChangeText={onChangeText}
         onSelectionChange={onSelectionChange}
@@ -125,18 +126,18 @@ export const MessageInput = observer(function MessageInput({
   )
 })
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   container: { flex: 1 },
   // With the keyboard closed the screen's next button sits at the bottom right: the input stays above it.
   besideNextButton: { paddingBottom: 90 },
   input: {
     ...getFontWithWeight(400),
-    fontSize: "0.9rem",
+    fontSize: rem(0.9),
     minHeight: 100,
     padding: 10,
     textAlignVertical: "top",
     backgroundColor: "white",
   },
-  inputClosed: { marginHorizontal: 20, borderRadius: 10, borderWidth: 1, borderColor: "#CCCCCC" },
+  inputClosed: { marginHorizontal: 20, borderRadius: 10, borderWidth: 1, borderColor: colors.greyLight },
   inputOpen: { marginHorizontal: 0, borderRadius: 0, borderWidth: 0 },
 })

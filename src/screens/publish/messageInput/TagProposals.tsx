@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite"
 import { FlatList, Image, Pressable, StyleSheet, Text } from "react-native"
 import type { User } from "@/stores/User"
 import { getFontWithWeight } from "@/ui/fonts"
-import { createStyles } from "@/ui/styleScheme"
+import { colors, rem } from "@/ui/theme"
 
 export interface TagProposalsProps {
   users: readonly User[]
@@ -47,15 +47,15 @@ export function TagProposals({ users, onChoose }: TagProposalsProps) {
   )
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   list: {
     flex: 1,
     backgroundColor: "white",
-    borderColor: "$dark3",
+    borderColor: colors.dark3,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, paddingVertical: 6 },
   picture: { width: 36, height: 36, borderRadius: 18 },
-  name: { ...getFontWithWeight(500), fontSize: "0.8rem", color: "$dark1", marginLeft: 10, flex: 1 },
+  name: { ...getFontWithWeight(500), fontSize: rem(0.8), color: colors.dark1, marginLeft: 10, flex: 1 },
 })

@@ -1,4 +1,4 @@
-import { colors } from "@/domain/colors"
+import { colors } from "@/ui/theme"
 
 /** What a tag needs of a user: the name written into the message. */
 export interface Taggable {
@@ -25,5 +25,5 @@ export const TEXT_COLOR = "black"
 
 /** Tags and tagged names stand out from the text around them. */
 export function pieceColor(piece: Piece<Taggable>): string {
-  return piece.type === "TEXT" ? TEXT_COLOR : colors.$blue1
+  return piece.type === "TEXT" ? TEXT_COLOR : colors.blue1
 }
