@@ -11,7 +11,7 @@ import { PopupMenuHost } from "./overlays/PopupMenuHost"
 import { ToolTipOverlay } from "./overlays/ToolTipOverlay"
 import { TutorialOverlay } from "./overlays/TutorialOverlay"
 import { ShellRouting, type ForegroundHook, type ShellServices } from "./routing/ShellRouting"
-import { useStores } from "./StoresContext"
+import { useStores } from "@/stores/StoresContext"
 
 export interface AppRootProps {
   services: ShellServices

@@ -1,14 +1,13 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
 import { Text, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { colors } from "@/domain/colors"
 import { FormTextField } from "@/ui/FormTextField"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
 import { PressableText } from "@/ui/PressableText"
 import { createStyles } from "@/ui/styleScheme"
-import { useAccountServices } from "./accountServices"
 import { FormMessage } from "./FormMessage"
 import { useHeader } from "./headerOptions"
 import { OutlinedButton } from "./OutlinedButton"
@@ -20,12 +19,11 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
   navigation,
 }: AccountScreenProps) {
   const { viewStore } = useStores()
-  const { analytics } = useAccountServices()
   useState(() => viewStore.initForgotPassword())
   useHeader(navigation, "ForgotPassword")
   useEffect(() => {
-    analytics.logEvent("PasswordForgot")
-  }, [analytics])
+    viewStore.logEvent("PasswordForgot")
+  }, [viewStore])
   const form = viewStore.forgotPassword
   if (!form) return null
 

@@ -1,9 +1,8 @@
 import { observer } from "mobx-react-lite"
 import { useLayoutEffect } from "react"
 import { View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { BACK_TO } from "@/stores/ViewStore"
-import { useCaptureServices } from "./captureServices"
 import { RecorderView } from "./RecorderView"
 import type { CaptureScreenProps } from "./types"
 
@@ -19,7 +18,6 @@ export const AddPostMainScreen = observer(function AddPostMainScreen({
   route,
 }: CaptureScreenProps) {
   const { viewStore, authUser } = useStores()
-  const { analytics } = useCaptureServices()
 
   useLayoutEffect(() => {
     viewStore.resetRecording()
@@ -32,7 +30,7 @@ export const AddPostMainScreen = observer(function AddPostMainScreen({
     const media = recorder.toJs()
     if (!media) return
     navigation.navigate("AddMessage", { media })
-    analytics.logEvent("camera_publish")
+    viewStore.logEvent("camera_publish")
   }
   const openGallery = () =>
     navigation.navigate("BrowsePhone", {

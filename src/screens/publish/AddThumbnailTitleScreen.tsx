@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useState } from "react"
 import { Text, TextInput, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { colors } from "@/domain/colors"
 import { getFontWithWeight } from "@/ui/fonts"
 import { ImageButton } from "@/ui/ImageButton"
@@ -16,7 +16,7 @@ import type { PublishScreenProps } from "./types"
 export const AddThumbnailTitleScreen = observer(function AddThumbnailTitleScreen({
   navigation,
 }: PublishScreenProps) {
-  const { viewStore, authUser } = useStores()
+  const { viewStore } = useStores()
   usePublishHeader(navigation, "AddThumbnailTitle")
   const [loading, setLoading] = useState(false)
   const [error, setError] = useState<string | undefined>(undefined)
@@ -40,7 +40,7 @@ export const AddThumbnailTitleScreen = observer(function AddThumbnailTitleScreen
       setLoading(false)
       setError(PUBLISH_FAILED)
     })
-    authUser.services.analytics.logEvent("post_final_validation")
+    viewStore.logEvent("post_final_validation")
   }
 
   return (

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useLayoutEffect } from "react"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { PressableText } from "@/ui/PressableText"
 import { createStyles } from "@/ui/styleScheme"
 import { BACK_TO_MAIN } from "./afterPublish"

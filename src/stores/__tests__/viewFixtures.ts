@@ -1,11 +1,13 @@
 // A view store on fake phone facilities, for the tests that need no database.
 import { createImageOperations } from "@/media/imageOperations"
 import { createVideoOperations } from "@/media/videoOperations"
+import { FakeAlert } from "@/platform/alert"
 import { FakeAnalytics } from "@/platform/analytics"
 import { FakeErrorReporter } from "@/platform/errorReporter"
 import { FakeImageToolkit } from "@/platform/imageOperations"
 import { FakeVideoEditor } from "@/platform/videoProcessor"
-import { ViewStore } from "@/stores/ViewStore"
+import { ViewStore, type ViewStoreSiblings } from "@/stores/ViewStore"
+import { FakeSnackbar } from "@/platform/snackbar"
 
 export function mediaTools() {
   const toolkit = new FakeImageToolkit()
@@ -20,12 +22,23 @@ export function mediaTools() {
 
 export function plainViewStore() {
   const tools = mediaTools()
-  const viewStore = new ViewStore({
-    recorder: { errorReporter: new FakeErrorReporter(), analytics: new FakeAnalytics() },
-    imageOperations: tools.imageOperations,
-    videoOperations: tools.videoOperations,
-    windowSize: () => ({ width: 320, height: 640 }),
-  })
+  const errorReporter = new FakeErrorReporter()
+  const analytics = new FakeAnalytics()
+  const viewStore = new ViewStore(
+    {
+      recorder: { errorReporter, analytics },
+      imageOperations: tools.imageOperations,
+      videoOperations: tools.videoOperations,
+      windowSize: () => ({ width: 320, height: 640 }),
+      alert: new FakeAlert(),
+      analytics,
+      errorReporter,
+      snackbar: new FakeSnackbar(),
+      settings: { INVITATION_LOGO_URL: "" },
+    },
+    // No sibling is reached by the models these tests make.
+    {} as ViewStoreSiblings,
+  )
   return { viewStore, ...tools }
 }
 

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useState } from "react"
 import { ScrollView } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import type { User } from "@/stores/User"
 import { createStyles } from "@/ui/styleScheme"
 import { PostTypeSwitcher } from "./PostTypeSwitcher"

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useEffect } from "react"
 import { Image, Text, TouchableOpacity, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { BACK_TO } from "@/stores/ViewStore"
 import { getFontWithWeight } from "@/ui/fonts"
 import { createStyles } from "@/ui/styleScheme"
@@ -33,10 +33,10 @@ export const ProfilePhotoScreen = observer(function ProfilePhotoScreen({
   const save = async () => {
     if (!framed || !user) return
     const started = await saveProfilePhoto(framed, user, {
-      imageOperations: viewStore.services.imageOperations,
+      imageOperations: viewStore.imageOperations,
       changeProfileImage: (owner, file, type) =>
-        authUser.gateway.changeProfileImage(owner as typeof user, file, type),
-      debugLog: authUser.services.debugLog,
+        authUser.changeProfileImage(owner as typeof user, file, type),
+      debugLog: (label, ...details) => viewStore.logDebug(label, ...details),
     })
     if (started) navigation.goBack()
   }

@@ -1,6 +1,6 @@
 import { MaterialIcons } from "@expo/vector-icons"
 import { ScrollView, Text, TouchableOpacity, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { BACK_TO } from "@/stores/ViewStore"
 import { getFontWithWeight } from "@/ui/fonts"
 import { createStyles } from "@/ui/styleScheme"
@@ -19,11 +19,7 @@ interface MenuRow {
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
   useSettingsHeader(navigation, "Settings")
   const { authUser, viewStore } = useStores()
-  const openFeedback = () => {
-    const crashReport = viewStore.services.facilities?.crashReport
-    if (!crashReport) return
-    crashReport.showFeedback().catch((error: unknown) => authUser.services.errorReporter.notify(error))
-  }
+  const openFeedback = () => viewStore.showFeedback()
   const sections: { title?: string; rows: MenuRow[] }[] = [
     {
       title: "Inviter",

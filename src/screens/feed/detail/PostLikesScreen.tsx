@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useLayoutEffect, useRef } from "react"
 import { FlatList } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { createStyles } from "@/ui/styleScheme"
 import { findRoutePost } from "./findPost"
 import { DETAIL_HEADER_OPTIONS, useHeader } from "./headerOptions"

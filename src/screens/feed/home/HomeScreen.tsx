@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useCallback } from "react"
 import { FlatList, type ListRenderItem } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { createStyles, sharedStyles } from "@/ui"
 import type { FeedScreenProps } from "@/screens/feed/post/types"
 import { FeedRow } from "./FeedRow"

@@ -1,0 +1,2 @@
+export const NOTIFICATIONS_TAB = "NotificationsTab"
+export const BACK_TO = "Navigation/BACKTO"
