@@ -116,7 +116,7 @@ export function captureWorld(options: CaptureWorldOptions = {}) {
     searchStore: (root) => new SearchStore(root),
     shareStore: (root) => new ShareStore(root),
   })
-  const { authUser, postStore, userStore, viewStore, phoneStore, searchStore } = stores
+  const { authUser, viewStore } = stores
   authUser.start()
   viewStore.start()
   const storeNavigator = { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() }

@@ -7,7 +7,7 @@ import { Text, View } from "react-native"
 import type { PlatformFacilities } from "@/app/environment"
 import { resolveSettings, type Settings } from "@/app/settings"
 import { StoresContext } from "@/stores/StoresContext"
-import { createStoreRoot, startStores, type Stores } from "@/stores/Stores"
+import { createStoreRoot, startStores } from "@/stores/Stores"
 import type { Gateway } from "@/backend/gateway"
 import type { ImageOperations } from "@/media/imageOperations"
 import type { VideoOperations } from "@/media/videoOperations"
@@ -188,7 +188,7 @@ export async function feedWorld(content: WorldContent = {}) {
     searchStore: () => ({ reset: () => undefined }) as never,
     shareStore: (root) => new ShareStore(root),
   })
-  const { authUser, postStore, viewStore } = stores
+  const { authUser, postStore } = stores
   await startStores(stores)
 
   authUser.initUserSession(ME)

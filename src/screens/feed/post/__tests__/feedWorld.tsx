@@ -183,7 +183,7 @@ export function feedWorld(options: FeedWorldOptions = {}) {
     searchStore: (root) => new SearchStore(root),
     shareStore: (root) => new ShareStore(root),
   })
-  const { authUser, postStore, userStore, viewStore, phoneStore, searchStore } = stores
+  const { authUser, postStore, viewStore } = stores
   authUser.start()
   viewStore.start()
 
