@@ -270,13 +270,13 @@ async function inMemory(corpus: Corpus): Promise<SearchBenchFigures> {
   })()
   const feed = Object.keys(corpus.feed).sort((a, b) => corpus.feed[a] - corpus.feed[b])
   const cvFeed = observable.array(feed, { deep: false })
-  const store = new SearchStore({
-    gateway: { getCvFeed: () => cvFeed, getSchoolsIds: () => observable.array<string>() },
-  })
-  store.inject(
-    { getUser: (id) => users.get(id)! },
-    { posts, getPostByKey: (key) => posts.get(key) },
-    { userSession: { blockedUserIds: [] } },
+  const store = new SearchStore(
+    {
+      userStore: { getUser: (id) => users.get(id)! },
+      postStore: { posts, getPostByKey: (key) => posts.get(key) },
+      authUser: { userSession: { blockedUserIds: [] } },
+    },
+    { gateway: { getCvFeed: () => cvFeed, getSchoolsIds: () => observable.array<string>() } },
   )
   try {
     return await measure(store)

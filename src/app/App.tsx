@@ -9,7 +9,7 @@ import { startApp } from "./appStart"
 import { AppRoot } from "./AppRoot"
 import { linkPrefix } from "./navigation/linking"
 import type { ShellServices } from "./routing/ShellRouting"
-import { StoresContext } from "./StoresContext"
+import { StoresContext } from "@/stores/StoresContext"
 
 /** The registered root: the store provider around the app root. */
 export function App() {

@@ -12,7 +12,7 @@ import { PopupMenuHost } from "@/ui/overlays/PopupMenuHost"
 import { ToolTipOverlay } from "@/ui/overlays/ToolTipOverlay"
 import { TutorialOverlay } from "@/ui/overlays/TutorialOverlay"
 import { ShellRouting, type ForegroundHook, type ShellServices } from "./routing/ShellRouting"
-import { useStores } from "./StoresContext"
+import { useStores } from "@/stores/StoresContext"
 
 export interface AppRootProps {
   services: ShellServices

@@ -15,6 +15,7 @@ import { PhoneStore } from "@/stores/PhoneStore"
 import { PostStore } from "@/stores/PostStore"
 import { SearchStore } from "@/stores/SearchStore"
 import type { StoreServices } from "@/stores/services"
+import { createStoreRoot, startStores, type Stores } from "@/stores/Stores"
 import { ShareStore } from "@/stores/ShareStore"
 import { UserStore } from "@/stores/UserStore"
 import { ViewStore } from "@/stores/ViewStore"
@@ -22,20 +23,10 @@ import type { AppEnvironment } from "./environment"
 import type { Settings } from "@/config/settings"
 
 export type { AppEnvironment } from "./environment"
+export type { Stores } from "@/stores/Stores"
 
 export const SPLASH_DELAY_MS = 100
 export const FIRST_SCREEN_EVENT = "first_screen"
-
-/** The store map, under the keys and in the order screens receive them. */
-export interface Stores {
-  authUser: AuthUser
-  postStore: PostStore
-  userStore: UserStore
-  viewStore: ViewStore
-  phoneStore: PhoneStore
-  searchStore: SearchStore
-  shareStore: ShareStore
-}
 
 export interface Composition {
   errorReporter: ErrorReporter
@@ -87,38 +78,43 @@ export function createComposition(env: AppEnvironment): Composition {
   const imageOperations = createImageOperations(env.imageOperations)
   const videoOperations = createVideoOperations(env.videoProcessor)
 
-  const stores: Stores = {
-    authUser: new AuthUser(services),
-    postStore: new PostStore(services),
-    userStore: new UserStore(services),
-    viewStore: new ViewStore({
-      recorder: { errorReporter, analytics: env.analytics, debugLog: env.debugLog },
-      imageOperations,
-      videoOperations,
-      windowSize: () => env.windowSize(),
-      facilities,
-      now: () => env.now(),
-      debugLog: env.debugLog,
-    }),
-    phoneStore: new PhoneStore({
-      gallery: env.gallery,
-      contacts: env.contacts,
-      permissions: env.permissions,
-      keyboard: env.keyboard,
-      appState: env.appState,
-      analytics: env.analytics,
-      debugLog: env.debugLog,
-    }),
-    searchStore: new SearchStore(),
-    shareStore: new ShareStore(),
-  }
-  const { authUser, postStore, userStore, viewStore, phoneStore, searchStore, shareStore } = stores
-  authUser.inject(userStore, postStore, searchStore)
-  postStore.inject(userStore, authUser)
-  userStore.inject(postStore, authUser)
-  viewStore.inject(authUser, userStore, phoneStore, postStore)
-  searchStore.inject(userStore, postStore, authUser)
-  void shareStore.inject(authUser, viewStore)
+  const stores = createStoreRoot({
+    authUser: (root) => new AuthUser(services, root),
+    postStore: (root) => new PostStore(services, root),
+    userStore: (root) => new UserStore(services, root),
+    viewStore: (root) =>
+      new ViewStore(
+        {
+          recorder: { errorReporter, analytics: env.analytics, debugLog: env.debugLog },
+          imageOperations,
+          videoOperations,
+          windowSize: () => env.windowSize(),
+          facilities,
+          now: () => env.now(),
+          debugLog: env.debugLog,
+          alert: env.alert,
+          analytics: env.analytics,
+          errorReporter,
+          snackbar: env.snackbar,
+          settings: env.settings,
+        },
+        root,
+      ),
+    phoneStore: () =>
+      new PhoneStore({
+        gallery: env.gallery,
+        contacts: env.contacts,
+        permissions: env.permissions,
+        keyboard: env.keyboard,
+        appState: env.appState,
+        analytics: env.analytics,
+        debugLog: env.debugLog,
+      }),
+    searchStore: (root) => new SearchStore(root),
+    shareStore: (root) => new ShareStore(root),
+  })
+  const { authUser, viewStore, searchStore } = stores
+  void startStores(stores)
 
   // The phone's gallery must not list the pictures and videos cached by the app.
   hideCacheFromGallery(env.cacheFiles).catch((error: unknown) => env.debugLog("cache .nomedia", error))

@@ -1,5 +1,4 @@
 export * from "./authErrors"
-export * from "./avatar"
 export * from "./colors"
 export * from "./ConfigStore"
 export * from "./displayDate"

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observableRef } from "mobx"
 import type { AuthAccount, Gateway, NewUserProfile } from "@/backend/gateway"
 import { SIGNIN_ERROR_CODES, SIGNUP_ERROR_CODES } from "@/domain/authErrors"
 import type { PostStore } from "./PostStore"
-import { SERVICE_ERROR, type StoreServices } from "./services"
+import { inBackground, SERVICE_ERROR, type StoreServices } from "./services"
 import type { User } from "./User"
 import { UserSession } from "./UserSession"
 import type { UserStore } from "./UserStore"
@@ -10,6 +10,13 @@ import type { UserStore } from "./UserStore"
 /** The search store as sign-out needs it. */
 export interface ResettableStore {
   reset(): void
+}
+
+/** The stores sign-in and sign-out reach, read through the root once all exist. */
+export interface AuthUserSiblings {
+  readonly userStore: UserStore
+  readonly postStore: PostStore
+  readonly searchStore: ResettableStore
 }
 
 /** What the LinkedIn page posts to the app after a sign-in. */
@@ -51,14 +58,14 @@ export class AuthUser {
 
   signingUp = false
   firebaseUser: AuthAccount | undefined = undefined
-  userStore!: UserStore
-  postStore!: PostStore
-  searchStore!: ResettableStore
 
   private detachAuthState: (() => void) | undefined
   private signingOut: Promise<void> | undefined
 
-  constructor(readonly services: StoreServices) {
+  constructor(
+    readonly services: StoreServices,
+    private readonly root: AuthUserSiblings,
+  ) {
     makeObservable<AuthUser, "onAuthState" | "unmountAllScreens" | "disconnectUser">(this, {
       firebaseInitiated: observableRef,
       userSession: observableRef,
@@ -96,10 +103,20 @@ export class AuthUser {
     return this.disconnecting || !this.firebaseInitiated || (this.userSession?.loading ?? false)
   }
 
-  inject(userStore: UserStore, postStore: PostStore, searchStore: ResettableStore): void {
-    this.userStore = userStore
-    this.postStore = postStore
-    this.searchStore = searchStore
+  get userStore(): UserStore {
+    return this.root.userStore
+  }
+
+  get postStore(): PostStore {
+    return this.root.postStore
+  }
+
+  get searchStore(): ResettableStore {
+    return this.root.searchStore
+  }
+
+  /** Follows the authentication state; called once every store exists. */
+  start(): void {
     this.detachAuthState?.()
     this.detachAuthState = this.services.gateway.onAuthStateChanged((account) => {
       try {
@@ -110,6 +127,21 @@ export class AuthUser {
         this.services.debugLog(SERVICE_ERROR, error)
       }
     })
+  }
+
+  /** Stores a report of the post without waiting; a failed write reaches the debug output only. */
+  reportPost(me: User, postKey: string): void {
+    inBackground(this.services, () => this.services.gateway.flagUserPost(me, postKey))
+  }
+
+  /** Stores that `me` blocks the user, without waiting; a failed write reaches the debug output only. */
+  blockUser(me: User, userId: string): void {
+    inBackground(this.services, () => this.services.gateway.blockUser(me, userId))
+  }
+
+  /** Uploads the picture as the user's profile image; gives its public address. */
+  changeProfileImage(user: User, localFile: string, contentType: string): Promise<string> {
+    return this.services.gateway.changeProfileImage(user, localFile, contentType)
   }
 
   /** Stops following the authentication state (a composition being disposed). */

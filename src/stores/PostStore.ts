@@ -17,12 +17,13 @@ export const UPLOAD_FAILED_DURATION = 10000
 export class PostStore {
   /** Post key to model, or to none for a post known to be deleted (never loaded again). */
   readonly posts: ObservableMap<string, Post | null> = observable.map({}, { deep: false })
-  userStore!: UserStore
-  authUser!: AuthUser
   // Keys whose live query is attached, so a post asked for again before it arrives attaches one query.
   private readonly requested = new Set<string>()
 
-  constructor(readonly services: StoreServices) {
+  constructor(
+    readonly services: StoreServices,
+    private readonly root: { readonly userStore: UserStore; readonly authUser: AuthUser },
+  ) {
     makeObservable(this, {
       createOrUpdateUserPost: action("createOrUpdateUserPost"),
       deleteUserPost: action("DELETE_USER_POST"),
@@ -31,9 +32,12 @@ export class PostStore {
     })
   }
 
-  inject(userStore: UserStore, authUser: AuthUser): void {
-    this.userStore = userStore
-    this.authUser = authUser
+  get userStore(): UserStore {
+    return this.root.userStore
+  }
+
+  get authUser(): AuthUser {
+    return this.root.authUser
   }
 
   getPostKey(userId: string, postId: string): string {

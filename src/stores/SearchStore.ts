@@ -45,6 +45,13 @@ export interface SearchAuthUser {
   readonly userSession?: { readonly blockedUserIds?: readonly string[] | null } | null
 }
 
+/** The stores the searches read, through the root once all exist. */
+export interface SearchSiblings {
+  readonly userStore: SearchUserStore
+  readonly postStore: SearchPostStore
+  readonly authUser: SearchAuthUser
+}
+
 export type CvsIndex = TextIndex<(typeof CV_FIELDS)[number], "key">
 export type SchoolsIndex = TextIndex<(typeof SCHOOL_FIELDS)[number], "id">
 
@@ -67,12 +74,12 @@ export class SearchStore {
 
   private cvBuilder: StopBuilder | undefined
   private schoolsBuilder: StopBuilder | undefined
-  private gateway: SearchGateway | undefined
-  userStore!: SearchUserStore
-  postStore!: SearchPostStore
-  authUser!: SearchAuthUser
+  private readonly gateway: SearchGateway | undefined
 
-  constructor(services?: { readonly gateway: SearchGateway }) {
+  constructor(
+    private readonly root: SearchSiblings,
+    services?: { readonly gateway: SearchGateway },
+  ) {
     this.gateway = services?.gateway
     makeObservable<SearchStore, "startCvFeed" | "startSchoolsIds" | "addCvDocuments" | "addSchoolDocuments">(
       this,
@@ -93,11 +100,16 @@ export class SearchStore {
     this.reset()
   }
 
-  inject(userStore: SearchUserStore, postStore: SearchPostStore, authUser: SearchAuthUser): void {
-    this.userStore = userStore
-    this.postStore = postStore
-    this.authUser = authUser
-    this.gateway ??= userStore.services?.gateway
+  get userStore(): SearchUserStore {
+    return this.root.userStore
+  }
+
+  get postStore(): SearchPostStore {
+    return this.root.postStore
+  }
+
+  get authUser(): SearchAuthUser {
+    return this.root.authUser
   }
 
   /** The feed's keys without blocked authors, newest (highest value) first. */
@@ -207,8 +219,10 @@ export class SearchStore {
     return (this._schoolsIds = this.requireGateway().getSchoolsIds())
   }
 
+  // Without a gateway of its own, the store uses the one of the user store's composition.
   private requireGateway(): SearchGateway {
-    if (!this.gateway) throw new Error("searchStore has no gateway")
-    return this.gateway
+    const gateway = this.gateway ?? this.root.userStore.services?.gateway
+    if (!gateway) throw new Error("searchStore has no gateway")
+    return gateway
   }
 }

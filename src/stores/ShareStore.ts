@@ -34,6 +34,12 @@ export interface ShareStoreServices {
   debugLog: (label: string, ...details: unknown[]) => void
 }
 
+/** The stores the connections read, through the root once all exist. */
+export interface ShareSiblings {
+  readonly authUser: ShareAuthUser
+  readonly viewStore: ShareViewStore
+}
+
 export interface Share {
   /** The address to share. */
   link: string
@@ -45,12 +51,10 @@ export class ShareStore {
   shareFacebook = false
   shareLinkedIn = false
 
-  authUser: ShareAuthUser | undefined
-  viewStore: ShareViewStore | undefined
-  private services: Partial<ShareStoreServices>
-
-  constructor(services: Partial<ShareStoreServices> = {}) {
-    this.services = services
+  constructor(
+    private readonly root: ShareSiblings,
+    private readonly given: Partial<ShareStoreServices> = {},
+  ) {
     makeObservable<ShareStore, "setFbLoginData">(this, {
       fbLoginData: observableRef,
       shareFacebook: observable,
@@ -63,12 +67,22 @@ export class ShareStore {
     })
   }
 
-  inject(authUser: ShareAuthUser, viewStore: ShareViewStore): Promise<void> {
-    this.services = { ...authUser.services, ...this.services }
-    const reading = this.refreshFacebookToken()
-    this.authUser = authUser
-    this.viewStore = viewStore
-    return reading
+  get authUser(): ShareAuthUser {
+    return this.root.authUser
+  }
+
+  get viewStore(): ShareViewStore {
+    return this.root.viewStore
+  }
+
+  /** Reads the phone's Facebook token; called once every store exists. */
+  start(): Promise<void> {
+    return this.refreshFacebookToken()
+  }
+
+  // Those not given at construction are the composition's, as the auth store holds them.
+  private get services(): Partial<ShareStoreServices> {
+    return { ...this.root.authUser.services, ...this.given }
   }
 
   get isFbConnected(): boolean {
@@ -76,7 +90,7 @@ export class ShareStore {
   }
 
   get isLinkedinConnected(): boolean {
-    return Boolean(this.authUser?.userSession?.hasLinkedinToken)
+    return Boolean(this.authUser.userSession?.hasLinkedinToken)
   }
 
   /** Choosing Facebook without a token runs the login first; the choice stays off when it fails. */
@@ -111,13 +125,13 @@ export class ShareStore {
    * stays pending while it shows its own error. The screen needs the user's ID token for the backend.
    */
   async loginLinkedin(): Promise<void> {
-    const navigator = this.viewStore?.navigator
+    const navigator = this.viewStore.navigator
     if (!navigator) throw new Error("no navigator to open LinkedIn")
-    const idToken = await this.requireAuthUser().getFirebaseToken()
+    const idToken = await this.authUser.getFirebaseToken()
     if (!idToken) throw new Error("NO_FIREBASE_TOKEN")
     await new Promise<void>((resolve) => {
       navigator.navigate("LinkedIn", {
-        uid: this.authUser?.user?.id,
+        uid: this.authUser.user?.id,
         idToken,
         callback: () => {
           navigator.goBack()
@@ -143,7 +157,7 @@ export class ShareStore {
 
   async shareOnLinkedIn(share: Share): Promise<void> {
     try {
-      const token = await this.requireAuthUser().getFirebaseToken()
+      const token = await this.authUser.getFirebaseToken()
       if (!token) throw new Error("NO_FIREBASE_TOKEN")
       await this.requireGateway().shareOnLinkedIn(token, SHARE_TEXTS.linkedinMessage, share.link)
       this.showSnackbar(shareSucceeded(SHARE_TEXTS.linkedinDone))
@@ -205,11 +219,6 @@ export class ShareStore {
   private requireFacebook(): Facebook {
     if (!this.services.facebook) throw new Error("Facebook is not available")
     return this.services.facebook
-  }
-
-  private requireAuthUser(): ShareAuthUser {
-    if (!this.authUser) throw new Error("shareStore is not wired")
-    return this.authUser
   }
 
   private requireGateway(): ShareGateway {

@@ -7,7 +7,6 @@ import {
   type IObservableArray,
   type ObservableMap,
 } from "mobx"
-import { DEFAULT_AVATAR_PIC } from "@/domain/avatar"
 import type { AuthUser } from "./AuthUser"
 import type { Post } from "./Post"
 import type { PostStore } from "./PostStore"
@@ -185,7 +184,7 @@ export class User {
   }
 
   get profileImage(): string {
-    return this._profileImage || DEFAULT_AVATAR_PIC
+    return this._profileImage || this.context.userStore.services.settings.DEFAULT_AVATAR_PIC
   }
 
   get birthday(): Date {

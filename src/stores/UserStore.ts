@@ -9,19 +9,23 @@ import { User } from "./User"
 export class UserStore {
   /** In registration order; not observed. */
   readonly users = new Map<string, User>()
-  postStore!: PostStore
-  authUser!: AuthUser
 
-  constructor(readonly services: StoreServices) {
+  constructor(
+    readonly services: StoreServices,
+    private readonly root: { readonly postStore: PostStore; readonly authUser: AuthUser },
+  ) {
     makeObservable(this, {
       createOrUpdateUser: action("CREATE_UPDATE_USER"),
       reset: action("RESET_USER_STORE"),
     })
   }
 
-  inject(postStore: PostStore, authUser: AuthUser): void {
-    this.postStore = postStore
-    this.authUser = authUser
+  get postStore(): PostStore {
+    return this.root.postStore
+  }
+
+  get authUser(): AuthUser {
+    return this.root.authUser
   }
 
   /** The model of the id, at once; the first request attaches a live query on the public record. */

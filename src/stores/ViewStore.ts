@@ -6,6 +6,14 @@ import type { Size } from "@/media/imageSizes"
 import type { ImageOperations } from "@/media/imageOperations"
 import type { VideoOperations } from "@/media/videoOperations"
 import type { ReferenceList } from "@/domain/referenceList"
+import { BACK_TO, NOTIFICATIONS_TAB } from "@/domain/routeNames"
+import type { Alert, AlertButton } from "@/platform/alert"
+import type { Analytics, AnalyticsParams } from "@/platform/analytics"
+import type { CityAutocomplete } from "@/platform/cityAutocomplete"
+import type { MailDraft } from "@/platform/dialler"
+import type { ErrorReporter } from "@/platform/errorReporter"
+import type { ShareContent, ShareOutcome } from "@/platform/shareSheet"
+import type { Snackbar, SnackbarMessage } from "@/platform/snackbar"
 import type { AuthUser } from "./AuthUser"
 import { EditPostStore, type EditedPost } from "./EditPostStore"
 import { ApplicantsSelection, type SelectableApplicants } from "./forms/ApplicantsSelection"
@@ -21,10 +29,9 @@ import type { User } from "./User"
 import type { UserStore } from "./UserStore"
 import { ChosenMedia } from "./view/ChosenMedia"
 import { FriendsSearch } from "./view/FriendsSearch"
+import { inviteFriends } from "./view/invitation"
 
 export const TOOL_TIP_DURATION_MS = 3000
-export const NOTIFICATIONS_TAB = "NotificationsTab"
-export const BACK_TO = "Navigation/BACKTO"
 
 /** A navigation action as the navigators take it. */
 export interface NavigationAction {
@@ -78,6 +85,22 @@ export interface ViewStoreServices {
   facilities?: PlatformFacilities
   now?: () => Date
   debugLog?: (label: string, ...details: unknown[]) => void
+  alert: Alert
+  analytics: Pick<Analytics, "logEvent">
+  errorReporter: Pick<ErrorReporter, "notify" | "leaveBreadcrumb">
+  snackbar: Snackbar
+  settings: { readonly INVITATION_LOGO_URL: string }
+}
+
+/** The facilities a screen drives itself; absent in a composition built without phone facilities. */
+export type ScreenServices = Partial<Pick<PlatformFacilities, "camera" | "videoPlayer">>
+
+/** The stores the view models reach, through the root once all exist. */
+export interface ViewStoreSiblings {
+  readonly authUser: AuthUser
+  readonly userStore: UserStore
+  readonly phoneStore: PhoneStore
+  readonly postStore: PostStore
 }
 
 // The form leaves an unknown name empty (null); the stored record then has no such field.
@@ -117,17 +140,19 @@ export class ViewStore {
   navigator: NavigatorHandle | undefined = undefined
   readonly width: number
   readonly height: number
-  authUser!: AuthUser
-  userStore!: UserStore
-  phoneStore!: PhoneStore
-  postStore!: PostStore
+  readonly screenServices: ScreenServices
   private toolTipTimer: ReturnType<typeof setTimeout> | undefined = undefined
   private stopNotificationsRule: IReactionDisposer | undefined = undefined
 
-  constructor(readonly services: ViewStoreServices) {
+  constructor(
+    readonly services: ViewStoreServices,
+    private readonly root: ViewStoreSiblings,
+  ) {
     const { width, height } = services.windowSize()
     this.width = width
     this.height = height
+    const { camera, videoPlayer } = services.facilities ?? {}
+    this.screenServices = { camera, videoPlayer }
     this.recorder = new Recorder(services.recorder)
     makeObservable<ViewStore, "setToolTip">(this, {
       currentScreen: observable,
@@ -181,11 +206,24 @@ export class ViewStore {
     this.hideToolTip = this.hideToolTip.bind(this)
   }
 
-  inject(authUser: AuthUser, userStore: UserStore, phoneStore: PhoneStore, postStore: PostStore): void {
-    this.authUser = authUser
-    this.userStore = userStore
-    this.phoneStore = phoneStore
-    this.postStore = postStore
+  get authUser(): AuthUser {
+    return this.root.authUser
+  }
+
+  get userStore(): UserStore {
+    return this.root.userStore
+  }
+
+  get phoneStore(): PhoneStore {
+    return this.root.phoneStore
+  }
+
+  get postStore(): PostStore {
+    return this.root.postStore
+  }
+
+  /** Starts the notifications rule; called once every store exists. */
+  start(): void {
     this.stopNotificationsRule?.()
     // Leaving the notifications tab marks every notification as read.
     this.stopNotificationsRule = reaction(
@@ -210,6 +248,81 @@ export class ViewStore {
 
   get videoOperations(): VideoOperations {
     return this.services.videoOperations
+  }
+
+  /** The composition's clock. */
+  now(): Date {
+    return this.services.now?.() ?? new Date()
+  }
+
+  logEvent(name: string, params?: AnalyticsParams): void {
+    this.services.analytics.logEvent(name, params)
+  }
+
+  alert(title: string, message?: string, buttons?: AlertButton[]): void {
+    this.services.alert.alert(title, message, buttons)
+  }
+
+  showSnackbar(message: SnackbarMessage): void {
+    this.services.snackbar.show(message)
+  }
+
+  reportError(error: unknown): void {
+    this.services.errorReporter.notify(error)
+  }
+
+  leaveBreadcrumb(text: string): void {
+    this.services.errorReporter.leaveBreadcrumb(text)
+  }
+
+  /** The debug output of the composition. */
+  logDebug(label: string, ...details: unknown[]): void {
+    this.services.debugLog?.(label, ...details)
+  }
+
+  /** The city suggestions service, when the composition has one. */
+  cityAutocomplete(): CityAutocomplete | undefined {
+    return this.services.facilities?.cityAutocomplete
+  }
+
+  /** Opens the crash-report service's feedback form; its failure is reported. Nothing without one. */
+  showFeedback(): void {
+    const crashReport = this.services.facilities?.crashReport
+    if (!crashReport) return
+    crashReport.showFeedback().catch((error: unknown) => this.reportError(error))
+  }
+
+  /** Shares an invitation to the app from the signed-in user; a failure is reported only. */
+  inviteFriends(): Promise<void> {
+    const deepLinks = this.services.facilities?.deepLinks
+    if (!deepLinks) return Promise.resolve()
+    return inviteFriends(deepLinks, this.authUser.user, this.services.settings.INVITATION_LOGO_URL, (error) =>
+      this.reportError(error),
+    )
+  }
+
+  /** Puts the text on the clipboard; fails where there is none. */
+  async copyToClipboard(text: string): Promise<void> {
+    const clipboard = this.services.facilities?.clipboard
+    if (!clipboard) throw new Error("no clipboard")
+    await clipboard.setString(text)
+  }
+
+  /** Opens the share sheet; fails where there is none. */
+  shareText(content: ShareContent): Promise<ShareOutcome> {
+    const shareSheet = this.services.facilities?.shareSheet
+    if (!shareSheet) return Promise.reject(new Error("no share sheet"))
+    return shareSheet.share(content)
+  }
+
+  /** The dialler shows the number and asks before it calls; nothing where there is no dialler. */
+  callNumber(phoneNumber: string): Promise<void> {
+    return this.services.facilities?.dialler?.call(phoneNumber) ?? Promise.resolve()
+  }
+
+  /** Opens the mail composer with the draft; nothing where there is none. */
+  composeMail(draft: MailDraft): Promise<void> {
+    return this.services.facilities?.mailComposer?.composeMail(draft) ?? Promise.resolve()
   }
 
   isFocused(route: FocusableRoute): boolean {

@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest"
-import { ConfigStore, DEFAULT_AVATAR_PIC } from "@/domain"
+import { resolveSettings } from "@/config/settings"
+import { ConfigStore } from "@/domain"
 import { bytes, publicObject, signedInGateway } from "./gatewayFixture"
 import { eventually, withLocalStack } from "./localStack"
 
 const stack = withLocalStack()
 const NOW = new Date("2024-02-03T04:05:06.789Z")
+// The local stack's gateways keep the default of this setting.
+const DEFAULT_AVATAR_PIC = resolveSettings({}).DEFAULT_AVATAR_PIC
 
 const emptyProfile = {
   email: "",

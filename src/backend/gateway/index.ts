@@ -71,7 +71,7 @@ export function createGateway(client: FirebaseClient, settings: Settings, deps: 
     ...authentication(context),
     ...postWrites(context),
     ...socialWrites(context),
-    ...userWrites(context),
+    ...userWrites(context, settings.DEFAULT_AVATAR_PIC),
     ...reads(context),
     ...backendHttp(settings.BACKEND_BASE_URL, fetchFn),
     uploadFile,

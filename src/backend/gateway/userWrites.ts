@@ -1,12 +1,11 @@
 import { remove, set, update } from "firebase/database"
-import { DEFAULT_AVATAR_PIC } from "@/domain/avatar"
 import { dbPaths, storageObjects } from "@/backend/paths"
 import type { UserPrivateRecord, Visibility } from "@/backend/records"
 import { at, storedFields, toDateText, type GatewayContext } from "./context"
 import type { GatewayUser, LinkedInProfileData, NewUserProfile, UserInformation } from "./types"
 
-/** Accounts, profiles and the signed-in user's private settings. */
-export function userWrites(context: GatewayContext) {
+/** Accounts, profiles and the signed-in user's private settings; a new profile without a picture gets `defaultAvatar`. */
+export function userWrites(context: GatewayContext, defaultAvatar: string) {
   async function createUser(userId: string, profile: NewUserProfile): Promise<void> {
     const birthday =
       profile.birthday === undefined || profile.birthday === null
@@ -28,7 +27,7 @@ export function userWrites(context: GatewayContext) {
         postsCount: 0,
         followingsCount: 0,
         followersCount: 0,
-        profileImage: profile.profileImage || DEFAULT_AVATAR_PIC,
+        profileImage: profile.profileImage || defaultAvatar,
         linkedin: profile.linkedin,
         areaOfExperience: profile.areaOfExperience ?? [],
         workSector: profile.workSector ?? [],

@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
 import { StyleSheet, Text, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { FormTextField } from "@/ui/FormTextField"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
 import { PressableText } from "@/ui/PressableText"
 import { colors, rem } from "@/ui/theme"
-import { useAccountServices } from "./accountServices"
 import { FormMessage } from "./FormMessage"
 import { useHeader } from "./headerOptions"
 import { OutlinedButton } from "./OutlinedButton"
@@ -19,12 +18,11 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
   navigation,
 }: AccountScreenProps) {
   const { viewStore } = useStores()
-  const { analytics } = useAccountServices()
   useState(() => viewStore.initForgotPassword())
   useHeader(navigation, "ForgotPassword")
   useEffect(() => {
-    analytics.logEvent("PasswordForgot")
-  }, [analytics])
+    viewStore.logEvent("PasswordForgot")
+  }, [viewStore])
   const form = viewStore.forgotPassword
   if (!form) return null
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native"
 import { getSetting } from "@/config/buildSettings"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"
-import { useAccountServices } from "./accountServices"
+import { useStores } from "@/stores/StoresContext"
 import { useHeader } from "./headerOptions"
 import { handleLinkedinMessage } from "./linkedinMessage"
 import { LinkedInPage } from "./LinkedInPage"
@@ -13,14 +13,20 @@ import type { AccountScreenProps, LinkedInParams } from "./types"
 export function LinkedInScreen({ navigation, route }: AccountScreenProps<Partial<LinkedInParams>>) {
   const { callback, uid, idToken } = route.params ?? {}
   if (!callback) throw new Error("missing callback")
-  const { analytics, errorReporter } = useAccountServices()
-  useState(() => errorReporter.leaveBreadcrumb("Entering linkedin auth"))
+  const { viewStore } = useStores()
+  const [errorReporter] = useState(() => {
+    viewStore.leaveBreadcrumb("Entering linkedin auth")
+    return {
+      notify: (error: unknown) => viewStore.reportError(error),
+      leaveBreadcrumb: (text: string) => viewStore.leaveBreadcrumb(text),
+    }
+  })
   const [loaded, setLoaded] = useState(false)
   const [errorText, setErrorText] = useState<string | undefined>(undefined)
   useHeader(navigation, "LinkedIn")
   useEffect(() => {
-    analytics.logEvent("LinkedinConnect")
-  }, [analytics])
+    viewStore.logEvent("LinkedinConnect")
+  }, [viewStore])
 
   const backend = getSetting("BACKEND_BASE_URL")
   const receive = (message: unknown) => {

@@ -10,13 +10,12 @@ import {
   TouchableWithoutFeedback,
   View,
 } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { FormTextField } from "@/ui/FormTextField"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
 import { PressableText } from "@/ui/PressableText"
 import { colors, rem } from "@/ui/theme"
-import { useAccountServices } from "./accountServices"
 import { FormMessage } from "./FormMessage"
 import { useHeader } from "./headerOptions"
 import { LoginFooter } from "./LoginFooter"
@@ -30,7 +29,6 @@ const ABOVE_KEYBOARD = 5
 
 export const LoginScreen = observer(function LoginScreen({ navigation }: AccountScreenProps) {
   const { viewStore, authUser, phoneStore } = useStores()
-  const { analytics } = useAccountServices()
   // A fresh form each time the screen is created; the store holds it.
   useState(() => viewStore.initLogin())
   const [footerHeight, setFooterHeight] = useState<number | undefined>(undefined)
@@ -72,7 +70,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Account
               keyboardType="email-address"
               autoCorrect={false}
               containerStyle={styles.field}
-              onFocus={() => analytics.logEvent("emailFieldActivate")}
+              onFocus={() => viewStore.logEvent("emailFieldActivate")}
             />
             <FormTextField
               field={form.password}
@@ -81,7 +79,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Account
               accessibilityLabel="Mot de passe"
               secureTextEntry
               containerStyle={styles.field}
-              onFocus={() => analytics.logEvent("passwordFieldActivate")}
+              onFocus={() => viewStore.logEvent("passwordFieldActivate")}
             />
             <FormMessage text={form.loginError} style={styles.loginError} />
             <PressableText

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { SignUpForm } from "@/stores/forms/SignUpForm"
 import type { FormField } from "@/stores/forms/FormField"
 import { FormTextField, type BoundField } from "@/ui/FormTextField"
@@ -9,7 +9,6 @@ import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
 import { SlantedHeaderBlock } from "@/ui/SlantedHeaderBlock"
 import { colors, rem } from "@/ui/theme"
-import { useAccountServices } from "./accountServices"
 import { FormMessage } from "./FormMessage"
 import { useHeader } from "./headerOptions"
 import { NextButton } from "./NextButton"
@@ -33,15 +32,14 @@ function asTextField(field: FormField<string | undefined>): BoundField {
 }
 
 export const SignUpScreen = observer(function SignUpScreen({ navigation }: AccountScreenProps) {
-  const { authUser } = useStores()
-  const { analytics } = useAccountServices()
+  const { authUser, viewStore } = useStores()
   // The form lives and dies with the screen: coming back starts empty.
-  const [form] = useState(() => new SignUpForm(authUser, analytics))
+  const [form] = useState(() => new SignUpForm(authUser, viewStore))
   const [password] = useState(() => asTextField(form.password))
   useHeader(navigation, "SignUp")
   useEffect(() => {
-    analytics.logEvent("CreateAccount")
-  }, [analytics])
+    viewStore.logEvent("CreateAccount")
+  }, [viewStore])
   const Avatar = images.loginInscription.avatar
 
   return (

@@ -1,10 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { useLayoutEffect } from "react"
 import { View } from "react-native"
-import { useStores } from "@/app/StoresContext"
 import { BACK_TO } from "@/domain/routeNames"
 import { colors } from "@/ui/theme"
-import { useCaptureServices } from "./captureServices"
+import { useStores } from "@/stores/StoresContext"
 import { RecorderView } from "./RecorderView"
 import type { CaptureScreenProps } from "./types"
 
@@ -20,7 +19,6 @@ export const AddPostMainScreen = observer(function AddPostMainScreen({
   route,
 }: CaptureScreenProps) {
   const { viewStore, authUser } = useStores()
-  const { analytics } = useCaptureServices()
 
   useLayoutEffect(() => {
     viewStore.resetRecording()
@@ -33,7 +31,7 @@ export const AddPostMainScreen = observer(function AddPostMainScreen({
     const media = recorder.toJs()
     if (!media) return
     navigation.navigate("AddMessage", { media })
-    analytics.logEvent("camera_publish")
+    viewStore.logEvent("camera_publish")
   }
   const openGallery = () =>
     navigation.navigate("BrowsePhone", {

@@ -2,10 +2,9 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
 import { useEffect, useLayoutEffect } from "react"
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { isVideoItem, type GalleryAssetType, type GalleryItem } from "@/platform/gallery"
 import { colors } from "@/ui/theme"
-import { useCaptureServices } from "./captureServices"
 import type { CaptureScreenProps } from "./types"
 import { useWindow } from "./window"
 
@@ -18,8 +17,7 @@ export const BrowsePhoneScreen = observer(function BrowsePhoneScreen({
   navigation,
   route,
 }: CaptureScreenProps) {
-  const { phoneStore } = useStores()
-  const { analytics } = useCaptureServices()
+  const { phoneStore, viewStore } = useStores()
   const { width } = useWindow()
   const params = route.params ?? {}
   const assetType = (params.type as GalleryAssetType | undefined) ?? "All"
@@ -31,7 +29,7 @@ export const BrowsePhoneScreen = observer(function BrowsePhoneScreen({
       if (permissions.photoOk) phoneStore.fetchMedias(true, assetType)
     })
   }, [phoneStore, assetType])
-  useEffect(() => analytics.logEvent("gallery"), [analytics])
+  useEffect(() => viewStore.logEvent("gallery"), [viewStore])
 
   if (!phoneStore.permissions.photoOk) {
     return (

@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from "react-native"
 import type { CameraFacing } from "@/platform/camera"
 import { CameraSurface } from "@/platform/camera/CameraSurface"
 import { CameraModel } from "./CameraModel"
-import { useCaptureServices } from "./captureServices"
+import { useServices } from "@/stores/StoresContext"
 
 export interface CameraViewProps {
   cameraType: CameraFacing
@@ -13,8 +13,8 @@ export interface CameraViewProps {
 }
 
 export function CameraView({ cameraType, style, model }: CameraViewProps) {
-  const { facilities } = useCaptureServices()
-  const [handle] = useState(() => new CameraModel(facilities.camera))
+  const { camera } = useServices()
+  const [handle] = useState(() => new CameraModel(camera))
   // eslint-disable-next-line react-hooks/exhaustive-deps -- handed over once
   useEffect(() => model(handle), [handle])
   const attach = useCallback((component: unknown) => handle.setCam(component), [handle])

@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite"
 import { useCallback, useLayoutEffect, useRef } from "react"
 import { StyleSheet, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import type { CropGeometry } from "@/media/imageSizes"
 import type { NavigationAction } from "@/stores/ViewStore"
 import { ImageButton, images } from "@/ui"
 import { colors } from "@/ui/theme"
-import { useCaptureServices } from "./captureServices"
 import { CropView } from "./CropView"
 import type { CaptureScreenProps } from "./types"
 
@@ -26,7 +25,6 @@ export const CropThumbnailScreen = observer(function CropThumbnailScreen({
   route,
 }: CaptureScreenProps) {
   const { viewStore } = useStores()
-  const { analytics } = useCaptureServices()
   const params = route.params ?? {}
   const type = String(params.type ?? "photo")
   const uri = String(params.uri ?? "")
@@ -50,7 +48,7 @@ export const CropThumbnailScreen = observer(function CropThumbnailScreen({
     void chooser.cropImage(crop)
     const action = params.dispatch as NavigationAction | undefined
     if (action) navigation.dispatch(action)
-    analytics.logEvent("import_validation_button")
+    viewStore.logEvent("import_validation_button")
   }
   return (
     <View style={[styles.screen, styles.center]}>

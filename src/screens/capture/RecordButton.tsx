@@ -6,7 +6,7 @@ import { MAX_VIDEO_LENGTH } from "@/domain/limits"
 import type { Recorder } from "@/stores/Recorder"
 import { getFontWithWeightAndSize } from "@/ui"
 import { colors } from "@/ui/theme"
-import { useCaptureServices } from "./captureServices"
+import { useStores } from "@/stores/StoresContext"
 
 /** A press shorter than this records nothing. */
 export const RECORD_PRESS_DELAY_MS = 100
@@ -20,7 +20,7 @@ export interface RecordButtonProps {
 
 /** Press and hold to record the current step; the ring fills up to the length limit. */
 export const RecordButton = observer(function RecordButton({ recorder }: RecordButtonProps) {
-  const { analytics } = useCaptureServices()
+  const { viewStore } = useStores()
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   useEffect(() => () => clearTimeout(pending.current), [])
 
@@ -36,13 +36,13 @@ export const RecordButton = observer(function RecordButton({ recorder }: RecordB
       pending.current = undefined
       LayoutAnimation.configureNext(LayoutAnimation.create(100, "linear", "opacity"))
       recorder.startRecording()
-      analytics.logEvent("camera_video_start")
+      viewStore.logEvent("camera_video_start")
     }, RECORD_PRESS_DELAY_MS)
   }
   const pressOut = () => {
     if (recorder.isRecording) {
       recorder.stopRecording()
-      analytics.logEvent("camera_video_finished")
+      viewStore.logEvent("camera_video_finished")
     } else if (pending.current !== undefined) {
       clearTimeout(pending.current)
       pending.current = undefined

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { Image, StyleSheet, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { ImageButton, images } from "@/ui"
 import { colors } from "@/ui/theme"
 import { ContainedSurface, useCapturePlayer } from "./capturePlayer"

@@ -2,12 +2,11 @@ import { useEffect, useState } from "react"
 import type { StyleProp, ViewStyle } from "react-native"
 import type { VideoPlayer } from "@/platform/videoPlayer"
 import { VideoSurface } from "@/platform/videoPlayer/VideoSurface"
-import { useCaptureServices } from "./captureServices"
+import { useServices } from "@/stores/StoresContext"
 
 /** A player for `uri`, at full volume, playing while not `paused`; released when the address changes or on unmount. */
 export function useCapturePlayer(uri: string, loop: boolean, paused: boolean): VideoPlayer | undefined {
-  const { facilities } = useCaptureServices()
-  const createPlayer = facilities.videoPlayer
+  const createPlayer = useServices().videoPlayer
   const [player, setPlayer] = useState<VideoPlayer | undefined>(undefined)
   useEffect(() => {
     if (!createPlayer) return

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
-import { useStores } from "@/app/StoresContext"
-import type { Stores } from "@/app/start"
+import { useStores } from "@/stores/StoresContext"
+import type { Stores } from "@/stores/Stores"
 import type { NewPostMedia } from "@/stores/NewPostStore"
 import { afterNewPost } from "./afterPublish"
 import { usePublishHeader } from "./headerOptions"
@@ -25,7 +25,7 @@ function startNewPost(
     viewStore.initNewPost(media, media.type === "video", false, onPublish)
     return
   }
-  authUser.services.alert.alert(JOB_OFFER_QUESTION, "", [
+  viewStore.alert(JOB_OFFER_QUESTION, "", [
     { text: "Non", style: "cancel", onPress: () => viewStore.initNewPost(media, false, false, onPublish) },
     { text: "Oui", onPress: () => viewStore.initNewPost(media, false, true, onPublish) },
   ])

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useState } from "react"
 import { StyleSheet, Text, TextInput, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
 import { ImageButton } from "@/ui/ImageButton"
 import { images } from "@/ui/images"
@@ -15,7 +15,7 @@ import type { PublishScreenProps } from "./types"
 export const AddThumbnailTitleScreen = observer(function AddThumbnailTitleScreen({
   navigation,
 }: PublishScreenProps) {
-  const { viewStore, authUser } = useStores()
+  const { viewStore } = useStores()
   usePublishHeader(navigation, "AddThumbnailTitle")
   const [loading, setLoading] = useState(false)
   const [error, setError] = useState<string | undefined>(undefined)
@@ -39,7 +39,7 @@ export const AddThumbnailTitleScreen = observer(function AddThumbnailTitleScreen
       setLoading(false)
       setError(PUBLISH_FAILED)
     })
-    authUser.services.analytics.logEvent("post_final_validation")
+    viewStore.logEvent("post_final_validation")
   }
 
   return (

@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native"
 import { observer } from "mobx-react-lite"
 import { useEffect, useLayoutEffect } from "react"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { PressableText } from "@/ui/PressableText"
 import { colors } from "@/ui/theme"
 import { BACK_TO_MAIN } from "./afterPublish"

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useRef, useState } from "react"
 import { ScrollView, StyleSheet, Text } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { occupations } from "@/domain/occupations"
 import { getFontWithWeight } from "@/ui/fonts"
 import { FormTextField } from "@/ui/FormTextField"

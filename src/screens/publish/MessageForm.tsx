@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { Keyboard, StyleSheet, Text, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import type { EditPostStore } from "@/stores/EditPostStore"
 import type { NewPostStore } from "@/stores/NewPostStore"
 import { getFontWithWeight } from "@/ui/fonts"
@@ -22,8 +22,7 @@ export interface MessageFormProps {
 
 /** The message of a publication with its thumbnail; shared by the new-post and edit-post screens. */
 export const MessageForm = observer(function MessageForm({ post, navigation }: MessageFormProps) {
-  const { phoneStore, authUser } = useStores()
-  const { analytics } = authUser.services
+  const { phoneStore, viewStore } = useStores()
   const keyboardActive = phoneStore.keyboardActive
   return (
     <View style={styles.screen}>
@@ -37,7 +36,7 @@ export const MessageForm = observer(function MessageForm({ post, navigation }: M
             accessibilityLabel="Valider le message"
             onPress={() => {
               Keyboard.dismiss()
-              analytics.logEvent("comment_validated")
+              viewStore.logEvent("comment_validated")
             }}
           >
             Valider
@@ -63,7 +62,7 @@ export const MessageForm = observer(function MessageForm({ post, navigation }: M
       <MessageInput
         post={post}
         keyboardActive={keyboardActive}
-        onFocus={() => analytics.logEvent("comment_field_activated")}
+        onFocus={() => viewStore.logEvent("comment_field_activated")}
       />
       {keyboardActive ? null : (
         <ImageButton

@@ -12,8 +12,7 @@ function setUp(blockedUserIds: string[] = []) {
   const postStore = new FakePostStore()
   const session = { blockedUserIds }
   // As the composition root makes it: no arguments, the gateway found through the user store.
-  const store = new SearchStore()
-  store.inject(userStore, postStore, { userSession: session })
+  const store = new SearchStore({ userStore, postStore, authUser: { userSession: session } })
   const author = (id: string, fields: ConstructorParameters<typeof FakeUser>[1]) => {
     userStore.users.set(id, new FakeUser(id, fields))
   }

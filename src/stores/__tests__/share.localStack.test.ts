@@ -49,19 +49,22 @@ it("connects both networks on first choice and shares a post's link to each", as
 
   const snackbar = new FakeSnackbar()
   const errorReporter = new FakeErrorReporter()
-  const store = new ShareStore({
-    facebook: createLocalFacebook({
-      dialogBaseUrl: facebookStandIn.baseUrl,
-      graphBaseUrl: facebookStandIn.baseUrl,
-      appId: "quorvex-local",
-      redirectUri: FB_REDIRECT,
-      openConsent: answerConsent("allow", "Inès Moreau"),
-    }),
-    gateway,
-    errorReporter,
-    snackbar,
-  })
-  await store.inject({ user: { id: uid }, userSession: session, getFirebaseToken }, { navigator })
+  const store = new ShareStore(
+    { authUser: { user: { id: uid }, userSession: session, getFirebaseToken }, viewStore: { navigator } },
+    {
+      facebook: createLocalFacebook({
+        dialogBaseUrl: facebookStandIn.baseUrl,
+        graphBaseUrl: facebookStandIn.baseUrl,
+        appId: "quorvex-local",
+        redirectUri: FB_REDIRECT,
+        openConsent: answerConsent("allow", "Inès Moreau"),
+      }),
+      gateway,
+      errorReporter,
+      snackbar,
+    },
+  )
+  await store.start()
   expect(store.isFbConnected).toBe(false)
 
   await store.setShareFacebook(true)

@@ -62,8 +62,8 @@ function setUp(options: { idToken?: string | null; gateway?: ShareGateway; fbSig
     getFirebaseToken: async () => idToken,
     services,
   }
-  const store = new ShareStore()
-  const wired = store.inject(authUser, { navigator })
+  const store = new ShareStore({ authUser, viewStore: { navigator } })
+  const wired = store.start()
   return { store, wired, facebook, errorReporter, shown, linkedinShares, session, navigator, debug }
 }
 
@@ -105,8 +105,11 @@ describe("choosing Facebook", () => {
     const facebook = new FakeFacebook()
     facebook.tokenError = new Error("sdk unavailable")
     const errorReporter = new FakeErrorReporter()
-    const store = new ShareStore({ facebook, errorReporter })
-    await store.inject({ getFirebaseToken: async () => "t" }, {})
+    const store = new ShareStore(
+      { authUser: { getFirebaseToken: async () => "t" }, viewStore: {} },
+      { facebook, errorReporter },
+    )
+    await store.start()
     expect(store.isFbConnected).toBe(false)
     expect(errorReporter.messages()).toEqual(["sdk unavailable"])
   })

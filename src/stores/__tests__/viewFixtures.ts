@@ -5,7 +5,9 @@ import { FakeAnalytics } from "@/platform/analytics/analytics.fake"
 import { FakeErrorReporter } from "@/platform/errorReporter/errorReporter.fake"
 import { FakeImageToolkit } from "@/platform/imageOperations/imageOperations.fake"
 import { FakeVideoEditor } from "@/platform/videoProcessor/videoProcessor.fake"
-import { ViewStore } from "@/stores/ViewStore"
+import { FakeAlert } from "@/platform/alert/alert.fake"
+import { ViewStore, type ViewStoreSiblings } from "@/stores/ViewStore"
+import { FakeSnackbar } from "@/platform/snackbar/snackbar.fake"
 
 export function mediaTools() {
   const toolkit = new FakeImageToolkit()
@@ -20,12 +22,23 @@ export function mediaTools() {
 
 export function plainViewStore() {
   const tools = mediaTools()
-  const viewStore = new ViewStore({
-    recorder: { errorReporter: new FakeErrorReporter(), analytics: new FakeAnalytics() },
-    imageOperations: tools.imageOperations,
-    videoOperations: tools.videoOperations,
-    windowSize: () => ({ width: 320, height: 640 }),
-  })
+  const errorReporter = new FakeErrorReporter()
+  const analytics = new FakeAnalytics()
+  const viewStore = new ViewStore(
+    {
+      recorder: { errorReporter, analytics },
+      imageOperations: tools.imageOperations,
+      videoOperations: tools.videoOperations,
+      windowSize: () => ({ width: 320, height: 640 }),
+      alert: new FakeAlert(),
+      analytics,
+      errorReporter,
+      snackbar: new FakeSnackbar(),
+      settings: { INVITATION_LOGO_URL: "" },
+    },
+    // No sibling is reached by the models these tests make.
+    {} as ViewStoreSiblings,
+  )
   return { viewStore, ...tools }
 }
 

@@ -1,10 +1,12 @@
 import { render } from "@testing-library/react-native"
 import type { ReactElement } from "react"
-import { StoresContext } from "@/app/StoresContext"
-import type { Stores } from "@/app/start"
 import { FakeAnalytics } from "@/platform/analytics/analytics.fake"
 import { FakeErrorReporter } from "@/platform/errorReporter/errorReporter.fake"
 import { FakeAppState, FakeKeyboard } from "@/platform/keyboard/keyboard.fake"
+import { StoresContext } from "@/stores/StoresContext"
+import type { Stores } from "@/stores/Stores"
+import { FakeAlert } from "@/platform/alert/alert.fake"
+import { FakeSnackbar } from "@/platform/snackbar/snackbar.fake"
 import type { ImageOperations } from "@/media/imageOperations"
 import type { VideoOperations } from "@/media/videoOperations"
 import { PhoneStore, type PhoneStoreServices } from "@/stores/PhoneStore"
@@ -28,19 +30,29 @@ export function accountWorld() {
   const errorReporter = new FakeErrorReporter()
   const keyboard = new FakeKeyboard()
   const authUser = fakeAuthUser(analytics, errorReporter)
-  const viewStore = new ViewStore({
-    recorder: { errorReporter, analytics },
-    imageOperations: {} as ImageOperations,
-    videoOperations: {} as VideoOperations,
-    windowSize: () => ({ width: 375, height: 667 }),
-  })
+  // The view store reads its siblings through this map once it is filled in.
+  const stores = { authUser } as unknown as Stores
+  const viewStore = new ViewStore(
+    {
+      recorder: { errorReporter, analytics },
+      imageOperations: {} as ImageOperations,
+      videoOperations: {} as VideoOperations,
+      windowSize: () => ({ width: 375, height: 667 }),
+      alert: new FakeAlert(),
+      analytics,
+      errorReporter,
+      snackbar: new FakeSnackbar(),
+      settings: { INVITATION_LOGO_URL: "" },
+    },
+    stores,
+  )
   const phoneStore = new PhoneStore({
     keyboard,
     appState: new FakeAppState(),
     analytics,
   } as unknown as PhoneStoreServices)
-  const stores = { authUser, viewStore, phoneStore } as unknown as Stores
-  viewStore.inject(stores.authUser, stores.userStore, phoneStore, stores.postStore)
+  Object.assign(stores, { viewStore, phoneStore })
+  viewStore.start()
   const navigation = {
     navigate: jest.fn<void, [string, object?]>(),
     goBack: jest.fn<void, []>(),

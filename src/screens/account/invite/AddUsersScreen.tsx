@@ -3,14 +3,13 @@ import { observer } from "mobx-react-lite"
 import { useState } from "react"
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import Svg, { Polygon } from "react-native-svg"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
 import { blueHeaderOptions } from "@/ui/sharedStyles"
 import { colors, rem } from "@/ui/theme"
 import { NextButton } from "@/screens/account/NextButton"
 import { ContactSearchField } from "./ContactSearchField"
 import { FriendRow } from "./FriendRow"
-import { inviteFriends } from "./invitation"
 import type { AddUsersScreenProps } from "./types"
 
 export const FRIENDS_FIRST_ROWS = 10
@@ -28,20 +27,13 @@ export const ADD_USERS_OPTIONS = {
 
 /** The phone's contacts who already use the app, and the invitation of the others by a shared link. */
 export const AddUsersScreen = observer(function AddUsersScreen({ navigation, route }: AddUsersScreenProps) {
-  const { authUser, phoneStore, viewStore } = useStores()
+  const { phoneStore, viewStore } = useStores()
   // A fresh search, and the contacts asked for, before the first drawing.
   useState(() => void viewStore.initAddFriends())
   const friends = viewStore.addFriends?.friends ?? []
   const width = viewStore.width
 
-  const invite = () => {
-    const deepLinks = viewStore.services.facilities?.deepLinks
-    if (!deepLinks) return
-    const { settings, errorReporter } = authUser.services
-    void inviteFriends(deepLinks, authUser.user, settings.INVITATION_LOGO_URL, (error) =>
-      errorReporter.notify(error),
-    )
-  }
+  const invite = () => void viewStore.inviteFriends()
   const done = () => {
     const action = route.params?.dispatch
     if (action) navigation.dispatch(action)

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { images } from "@/ui/images"
 import { openExternalAddress } from "./openExternalAddress"
 import type { ProfileNavigation } from "./types"
@@ -15,12 +15,12 @@ export interface ProfileHeaderButtonsProps {
 
 /** The buttons at the right of a profile's header: LinkedIn profile, settings. */
 export function ProfileHeaderButtons({ linkedin, settings = false, navigation }: ProfileHeaderButtonsProps) {
-  const { analytics } = useStores().authUser.services
+  const { viewStore } = useStores()
   const LinkedIn = images.navBar.linkedIn
   const Settings = images.navBar.settings
   const openSettings = () => {
     navigation?.navigate("Settings")
-    analytics.logEvent("settings")
+    viewStore.logEvent("settings")
   }
   return (
     <View style={styles.row}>

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { useLayoutEffect } from "react"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { ProfileContent } from "./ProfileContent"
 import { ProfileHeaderButtons } from "./ProfileHeaderButtons"
 import type { ProfileParams, ProfileScreenProps } from "./types"

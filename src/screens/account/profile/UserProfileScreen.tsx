@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite"
 import { useLayoutEffect } from "react"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { ProfileContent } from "./ProfileContent"
 import { ProfileHeaderButtons } from "./ProfileHeaderButtons"
 import type { ProfileScreenProps } from "./types"
 
 /** The signed-in user's own profile, first screen of the profile tab. */
 export const UserProfileScreen = observer(function UserProfileScreen({ navigation }: ProfileScreenProps) {
-  const { authUser } = useStores()
+  const { authUser, viewStore } = useStores()
   const user = authUser.user
   useLayoutEffect(() => {
     // Set once: a LinkedIn address that arrives later is not added.
@@ -21,7 +21,7 @@ export const UserProfileScreen = observer(function UserProfileScreen({ navigatio
   if (!user) return null
   const openPhoto = () => {
     navigation.navigate("ProfilePhoto")
-    authUser.services.analytics.logEvent("profil_picture_clicked")
+    viewStore.logEvent("profil_picture_clicked")
   }
   return <ProfileContent user={user} navigation={navigation} onPicturePress={openPhoto} />
 })

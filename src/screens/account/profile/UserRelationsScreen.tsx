@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useLayoutEffect } from "react"
 import { FlatList, StyleSheet } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import type { User } from "@/stores/User"
 import { colors } from "@/ui/theme"
 import type { ProfileScreenProps, RelationType, UserRelationsParams } from "./types"

@@ -12,7 +12,7 @@ import {
   TouchableOpacity,
   View,
 } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
 import { images } from "@/ui/images"
 import { colors, rem } from "@/ui/theme"
@@ -30,7 +30,7 @@ export const CityChooserModal = observer(function CityChooserModal({
   defaultValue,
   onChoose,
 }: CityChooserModalProps) {
-  const { viewStore, authUser } = useStores()
+  const { viewStore } = useStores()
   const visible = viewStore.cityChooserModal
   const [text, setText] = useState(defaultValue ?? "")
   useEffect(() => {
@@ -39,9 +39,9 @@ export const CityChooserModal = observer(function CityChooserModal({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible])
   const { suggestions, loading } = useCitySuggestions(
-    visible ? viewStore.services.facilities?.cityAutocomplete : undefined,
+    visible ? viewStore.cityAutocomplete() : undefined,
     text,
-    (error) => authUser.services.errorReporter.notify(error),
+    (error) => viewStore.reportError(error),
   )
   const CityIcon = images.loginInscription.city
   const choose = (description: string) => {

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { StyleSheet, Switch, Text, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"
 import { useSettingsHeader } from "./headerOptions"

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite"
 import { useEffect } from "react"
 import { Image, StyleSheet, Text, TouchableOpacity, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
 import { BACK_TO } from "@/domain/routeNames"
+import { useStores } from "@/stores/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"
 import { useSettingsHeader } from "./headerOptions"
@@ -33,10 +33,10 @@ export const ProfilePhotoScreen = observer(function ProfilePhotoScreen({
   const save = async () => {
     if (!framed || !user) return
     const started = await saveProfilePhoto(framed, user, {
-      imageOperations: viewStore.services.imageOperations,
+      imageOperations: viewStore.imageOperations,
       changeProfileImage: (owner, file, type) =>
-        authUser.gateway.changeProfileImage(owner as typeof user, file, type),
-      debugLog: authUser.services.debugLog,
+        authUser.changeProfileImage(owner as typeof user, file, type),
+      debugLog: (label, ...details) => viewStore.logDebug(label, ...details),
     })
     if (started) navigation.goBack()
   }

@@ -1,7 +1,7 @@
 import { MaterialIcons } from "@expo/vector-icons"
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
 import { BACK_TO } from "@/domain/routeNames"
+import { useStores } from "@/stores/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"
 import { useSettingsHeader } from "./headerOptions"
@@ -19,11 +19,7 @@ interface MenuRow {
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
   useSettingsHeader(navigation, "Settings")
   const { authUser, viewStore } = useStores()
-  const openFeedback = () => {
-    const crashReport = viewStore.services.facilities?.crashReport
-    if (!crashReport) return
-    crashReport.showFeedback().catch((error: unknown) => authUser.services.errorReporter.notify(error))
-  }
+  const openFeedback = () => viewStore.showFeedback()
   const sections: { title?: string; rows: MenuRow[] }[] = [
     {
       title: "Inviter",

@@ -9,7 +9,7 @@ import {
   TouchableOpacity,
   View,
 } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { occupations } from "@/domain/occupations"
 import type { ReferenceList } from "@/domain/referenceList"
 import { sectors } from "@/domain/sectors"
@@ -57,7 +57,7 @@ export const UserInfoFormView = observer(function UserInfoFormView({
   )
   const Avatar = images.loginInscription.avatar
   const openBirthday = () => {
-    const today = viewStore.services.now?.() ?? new Date()
+    const today = viewStore.now()
     birthdayPicker.current?.open({ date: form.birthday.value ?? today, maximumDate: today })
   }
   const openDomains = (data: ReferenceList, listName: DomainListName) =>

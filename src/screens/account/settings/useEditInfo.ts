@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import type { UserInfoForm } from "@/stores/forms/UserInfoForm"
 import type { User } from "@/stores/User"
 

@@ -2,10 +2,10 @@
 import { act, render } from "@testing-library/react-native"
 import { configure } from "mobx"
 import type { ReactElement } from "react"
-import { StoresContext } from "@/app/StoresContext"
 import type { PlatformFacilities } from "@/platform/PlatformFacilities"
 import { resolveSettings } from "@/config/settings"
-import type { Stores } from "@/app/start"
+import { StoresContext } from "@/stores/StoresContext"
+import { createStoreRoot, type Stores } from "@/stores/Stores"
 import type { Gateway } from "@/backend/gateway"
 import type { ImageOperations } from "@/media/imageOperations"
 import type { VideoOperations } from "@/media/videoOperations"
@@ -84,33 +84,41 @@ export function captureWorld(options: CaptureWorldOptions = {}) {
       return player
     },
   } as unknown as PlatformFacilities
-  const stores: Stores = {
-    authUser: new AuthUser(services),
-    postStore: new PostStore(services),
-    userStore: new UserStore(services),
-    viewStore: new ViewStore({
-      recorder: { errorReporter, analytics },
-      imageOperations: imageOperations as unknown as ImageOperations,
-      videoOperations: videoOperations as unknown as VideoOperations,
-      windowSize: () => ({ width: 375, height: 667 }),
-      facilities,
-    }),
-    phoneStore: new PhoneStore({
-      gallery,
-      permissions,
-      keyboard: new FakeKeyboard(),
-      appState: new FakeAppState(),
-      analytics,
-    } as never),
-    searchStore: new SearchStore(),
-    shareStore: new ShareStore(),
-  }
-  const { authUser, postStore, userStore, viewStore, phoneStore, searchStore } = stores
-  authUser.inject(userStore, postStore, searchStore)
-  postStore.inject(userStore, authUser)
-  userStore.inject(postStore, authUser)
-  viewStore.inject(authUser, userStore, phoneStore, postStore)
-  searchStore.inject(userStore, postStore, authUser)
+  const stores: Stores = createStoreRoot({
+    authUser: (root) => new AuthUser(services, root),
+    postStore: (root) => new PostStore(services, root),
+    userStore: (root) => new UserStore(services, root),
+    viewStore: (root) =>
+      new ViewStore(
+        {
+          recorder: { errorReporter, analytics },
+          imageOperations: imageOperations as unknown as ImageOperations,
+          videoOperations: videoOperations as unknown as VideoOperations,
+          windowSize: () => ({ width: 375, height: 667 }),
+          facilities,
+          alert: services.alert,
+          analytics: services.analytics,
+          errorReporter: services.errorReporter,
+          snackbar: services.snackbar,
+          settings: services.settings,
+          debugLog: services.debugLog,
+        },
+        root,
+      ),
+    phoneStore: () =>
+      new PhoneStore({
+        gallery,
+        permissions,
+        keyboard: new FakeKeyboard(),
+        appState: new FakeAppState(),
+        analytics,
+      } as never),
+    searchStore: (root) => new SearchStore(root),
+    shareStore: (root) => new ShareStore(root),
+  })
+  const { authUser, viewStore } = stores
+  authUser.start()
+  viewStore.start()
   const storeNavigator = { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() }
   viewStore.setNavigator(storeNavigator)
 

@@ -1,17 +1,17 @@
 import { observer } from "mobx-react-lite"
 import { Linking, Pressable, StyleSheet } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import type { User } from "@/stores/User"
 import { images } from "@/ui/images"
 
 /** Header button opening a candidate author's LinkedIn profile; nothing for other authors. */
 export const AuthorLinkedInButton = observer(function AuthorLinkedInButton({ author }: { author: User }) {
-  const { authUser } = useStores()
+  const { viewStore } = useStores()
   const address = author.isCandidate ? author.linkedin : undefined
   if (!address) return null
   const LinkedIn = images.navBar.linkedIn
   const open = () => {
-    Linking.openURL(address).catch((error: unknown) => authUser.services.debugLog("An error occurred", error))
+    Linking.openURL(address).catch((error: unknown) => viewStore.logDebug("An error occurred", error))
   }
   return (
     <Pressable

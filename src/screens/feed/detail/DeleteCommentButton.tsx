@@ -1,7 +1,7 @@
 import { MaterialIcons } from "@expo/vector-icons"
 import { observer } from "mobx-react-lite"
 import { Pressable, StyleSheet } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { Comment } from "@/stores/Comment"
 import { colors } from "@/ui/theme"
 

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useLayoutEffect, useRef } from "react"
 import { ScrollView, StyleSheet, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { ProfileHeader } from "@/screens/account/profile/ProfileHeader"
 import { PostCard } from "@/screens/feed/post/PostCard"
 import { colors } from "@/ui/theme"

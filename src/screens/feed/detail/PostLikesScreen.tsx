@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useLayoutEffect, useRef } from "react"
 import { FlatList, StyleSheet } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { findRoutePost } from "./findPost"
 import { DETAIL_HEADER_OPTIONS, useHeader } from "./headerOptions"
 import { UserRow } from "@/screens/account/profile/UserRow"

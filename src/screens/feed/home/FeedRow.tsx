@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { StyleSheet, View, useWindowDimensions } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { PostCard } from "@/screens/feed/post/PostCard"
 import type { FeedNavigation, FeedRoute } from "@/screens/feed/post/types"
 import { colors } from "@/ui/theme"

@@ -1,9 +1,9 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
 import { LayoutAnimation, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from "react-native"
-import { useStores } from "@/app/StoresContext"
 import { getFontWithWeight, images } from "@/ui"
 import { colors, rem } from "@/ui/theme"
+import { useStores } from "@/stores/StoresContext"
 
 export const SEARCH_PLACEHOLDER = "Cherche un CV quorvex"
 
@@ -16,7 +16,7 @@ const HEADER_FADE = {
 
 /** The home header: the logo, or the search field while the bar is open. */
 export const SearchBar = observer(function SearchBar() {
-  const { viewStore, searchStore, authUser } = useStores()
+  const { viewStore, searchStore } = useStores()
   const { width } = useWindowDimensions()
   const open = viewStore.searchActive
   const Logo = images.navBar.cvVideoLogo
@@ -37,7 +37,7 @@ export const SearchBar = observer(function SearchBar() {
             style={styles.input}
             value={viewStore.searchQuery ?? ""}
             onChangeText={viewStore.setSearchQuery}
-            onFocus={() => authUser.services.analytics.logEvent("research_launched")}
+            onFocus={() => viewStore.logEvent("research_launched")}
             placeholder={SEARCH_PLACEHOLDER}
             placeholderTextColor={colors.greyLight}
             autoCorrect={false}

@@ -1,14 +1,13 @@
 import { observer } from "mobx-react-lite"
 import { useState } from "react"
 import { Image, StyleSheet, Text, View, useWindowDimensions } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useServices, useStores } from "@/stores/StoresContext"
 import { displayDate } from "@/domain/displayDate"
 import { getNavigationStateId } from "@/domain/navigation"
 import type { Post } from "@/stores/Post"
 import { getFontWithWeight, PressableText } from "@/ui"
 import { colors, rem } from "@/ui/theme"
 import { ApplyButton } from "./ApplyButton"
-import { useFeedServices } from "./feedServices"
 import { LikeTapArea } from "./LikeTapArea"
 import { PostAuthorHeader } from "./PostAuthorHeader"
 import { PostBottomBar } from "./PostBottomBar"
@@ -34,7 +33,7 @@ export const PostCard = observer(function PostCard({
   route,
 }: PostCardProps) {
   const { authUser, viewStore } = useStores()
-  const services = useFeedServices()
+  const { videoPlayer } = useServices()
   const { width } = useWindowDimensions()
   const [shortened, setShortened] = useState(truncate)
 
@@ -49,19 +48,18 @@ export const PostCard = observer(function PostCard({
   const paused = playVideo && !viewStore.isFocused(route)
 
   const openAuthor = () => {
-    services.analytics.logEvent("clic_post_author")
+    viewStore.logEvent("clic_post_author")
     navigation.navigate("Profile", { userId: post.userId })
   }
   const openComments = (focusInput: boolean) =>
     navigation.navigate("PostComments", { userId: post.userId, postId: post.id, focusInput })
-  const gateway = authUser.gateway
 
   return (
     <View style={styles.card}>
       <View style={styles.header}>
         <PostAuthorHeader author={author} onPress={openAuthor} />
         {post.isJobOffer ? (
-          <ApplyButton applied={post.isApplied} onPress={() => toggleApplication(post, services)} />
+          <ApplyButton applied={post.isApplied} onPress={() => toggleApplication(post, viewStore)} />
         ) : null}
       </View>
 
@@ -72,12 +70,7 @@ export const PostCard = observer(function PostCard({
             onSingleTap={() => viewStore.toggleCurrentPlayedPostKey(displayId)}
             onDoubleTap={() => post.setLike(true)}
           >
-            <PostVideoPlayer
-              post={post}
-              playing={playVideo}
-              paused={paused}
-              createPlayer={services.facilities.videoPlayer}
-            />
+            <PostVideoPlayer post={post} playing={playVideo} paused={paused} createPlayer={videoPlayer} />
           </LikeTapArea>
         ) : (
           <LikeTapArea
@@ -102,14 +95,14 @@ export const PostCard = observer(function PostCard({
           onLike={() => post.setLike(!post.isLiked)}
           onLikers={() => navigation.navigate("PostLikes", { postUserId: post.userId, postId: post.id })}
           onComment={() => {
-            services.analytics.logEvent("comment")
+            viewStore.logEvent("comment")
             openComments(true)
           }}
           ownerActions={
             isOwn
               ? {
                   onDelete: () =>
-                    confirmDeletion(post, services, () => {
+                    confirmDeletion(post, viewStore, () => {
                       if (navigation.canGoBack?.() ?? true) navigation.goBack()
                     }),
                   // The edit flow is a stack of its own: its first screen takes the post id.
@@ -119,14 +112,14 @@ export const PostCard = observer(function PostCard({
                 }
               : undefined
           }
-          onContact={me && !me.isCandidate ? () => offerContact(author, services) : undefined}
+          onContact={me && !me.isCandidate ? () => offerContact(author, viewStore) : undefined}
           reportOptions={
             me && !isOwn
               ? [
-                  { text: "Signaler ce contenu", onSelect: () => reportPost(me, post, gateway, services) },
+                  { text: "Signaler ce contenu", onSelect: () => reportPost(me, post, authUser, viewStore) },
                   {
                     text: "Cacher les publications de cet utilisateur",
-                    onSelect: () => confirmBlock(me, author, gateway, services),
+                    onSelect: () => confirmBlock(me, author, authUser, viewStore),
                   },
                 ]
               : undefined

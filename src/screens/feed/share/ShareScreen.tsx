@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { ScrollView, StyleSheet, View } from "react-native"
-import { useStores } from "@/app/StoresContext"
+import { useStores } from "@/stores/StoresContext"
 import { ImageButton } from "@/ui/ImageButton"
 import { images } from "@/ui/images"
 import { colors } from "@/ui/theme"
@@ -10,7 +10,7 @@ import type { FeedScreenProps } from "@/screens/feed/detail/types"
 import { SHARE_HEADER_OPTIONS } from "./headerOptions"
 import { NetworkSwitchRow } from "./NetworkSwitchRow"
 import { PostSummary } from "./PostSummary"
-import { copyPostLink, sharePostLink, shareWhenPublished, type ShareScreenServices } from "./shareActions"
+import { copyPostLink, sharePostLink, shareWhenPublished } from "./shareActions"
 import { OrSeparator, ShareRow } from "./ShareRow"
 
 export interface ShareParams {
@@ -30,9 +30,6 @@ export const ShareScreen = observer(function ShareScreen({
   const post = findRoutePost(postStore, authUser.user?.id, route.params?.postId)
   if (!post) return null
 
-  const { snackbar, debugLog } = authUser.services
-  const { clipboard, shareSheet } = viewStore.services.facilities ?? {}
-  const services: ShareScreenServices = { clipboard, shareSheet, snackbar, debugLog }
   const validate = () => {
     // The outcomes show as snackbars on whatever screen is current by then.
     void shareWhenPublished(post, (share) => shareStore.shareOnProviders(share))
@@ -58,9 +55,9 @@ export const ShareScreen = observer(function ShareScreen({
         onChange={(on) => void shareStore.setShareLinkedin(on)}
       />
       <OrSeparator />
-      <ShareRow label="Copier le lien" onPress={() => void copyPostLink(post, services)} />
+      <ShareRow label="Copier le lien" onPress={() => void copyPostLink(post, viewStore)} />
       <OrSeparator />
-      <ShareRow label="Partager le lien" onPress={() => void sharePostLink(post, services)} />
+      <ShareRow label="Partager le lien" onPress={() => void sharePostLink(post, viewStore)} />
       <View style={styles.footer}>
         <ImageButton
           image={images.actionButton.nextOn}

@@ -1,9 +1,6 @@
-import type { Clipboard } from "@/platform/clipboard"
-import type { ShareSheet } from "@/platform/shareSheet"
-import type { Snackbar } from "@/platform/snackbar"
-import type { DebugLog } from "@/stores/services"
 import type { Share } from "@/stores/ShareStore"
 import { shareSucceeded } from "@/stores/share/shareSnackbar"
+import type { ViewStore } from "@/stores/ViewStore"
 
 export const LINK_COPIED_TEXT = "Lien copié dans le presse-papiers"
 
@@ -14,35 +11,32 @@ export interface SharedPost {
   readonly user: { readonly displayName: string }
 }
 
-export interface ShareScreenServices {
-  clipboard?: Clipboard
-  shareSheet?: ShareSheet
-  snackbar: Snackbar
-  debugLog: DebugLog
-}
+/** What the link rows ask of the view store. */
+export type ShareScreenServices = Pick<
+  ViewStore,
+  "copyToClipboard" | "shareText" | "showSnackbar" | "logDebug"
+>
 
 /** The confirmation shows once the link is really on the clipboard. */
 export async function copyPostLink(post: SharedPost, services: ShareScreenServices): Promise<void> {
   try {
-    if (!services.clipboard) throw new Error("no clipboard")
-    await services.clipboard.setString(post.publicUrl)
-    services.snackbar.show(shareSucceeded(LINK_COPIED_TEXT))
+    await services.copyToClipboard(post.publicUrl)
+    services.showSnackbar(shareSucceeded(LINK_COPIED_TEXT))
   } catch (error) {
-    services.debugLog("SERVICE ERROR", error)
+    services.logDebug("SERVICE ERROR", error)
   }
 }
 
 export async function sharePostLink(post: SharedPost, services: ShareScreenServices): Promise<void> {
   try {
-    if (!services.shareSheet) throw new Error("no share sheet")
-    const outcome = await services.shareSheet.share({
+    const outcome = await services.shareText({
       title: `CV vidéo ${post.user.displayName}`,
       message: post.publicUrl,
     })
     // Where there is no sheet the link went to the clipboard: say so as the copy row does.
-    if (outcome.copied) services.snackbar.show(shareSucceeded(LINK_COPIED_TEXT))
+    if (outcome.copied) services.showSnackbar(shareSucceeded(LINK_COPIED_TEXT))
   } catch (error) {
-    services.debugLog("SERVICE ERROR", error)
+    services.logDebug("SERVICE ERROR", error)
   }
 }
 

@@ -2,12 +2,14 @@
 import { act, render } from "@testing-library/react-native"
 import { configure } from "mobx"
 import type { ReactElement } from "react"
-import { StoresContext } from "@/app/StoresContext"
-import type { Stores } from "@/app/start"
+import { StoresContext } from "@/stores/StoresContext"
+import type { Stores } from "@/stores/Stores"
 import type { ImageOperations } from "@/media/imageOperations"
 import type { VideoOperations } from "@/media/videoOperations"
 import { FakeAlert } from "@/platform/alert/alert.fake"
 import { FakeAnalytics } from "@/platform/analytics/analytics.fake"
+import { FakeErrorReporter } from "@/platform/errorReporter/errorReporter.fake"
+import { FakeSnackbar } from "@/platform/snackbar/snackbar.fake"
 import type { CapturedMedia } from "@/stores/Recorder"
 import { ViewStore, type NavigationAction } from "@/stores/ViewStore"
 import type { PublishNavigation } from "@/screens/publish/types"
@@ -55,13 +57,26 @@ export function publishWorld({ isCandidate, shouldGoToInformationAfterAdd = fals
   }
   const searchStore = { initSchoolsSearch: jest.fn(), getSchools: () => [] }
   const phoneStore = { keyboardActive: false }
-  const viewStore = new ViewStore({
-    recorder: {} as never,
-    imageOperations: idleImages,
-    videoOperations: idleVideos,
-    windowSize: () => ({ width: 375, height: 667 }),
-  })
-  viewStore.inject(authUser as never, {} as never, phoneStore as never, postStore as never)
+  const viewStore = new ViewStore(
+    {
+      recorder: {} as never,
+      imageOperations: idleImages,
+      videoOperations: idleVideos,
+      windowSize: () => ({ width: 375, height: 667 }),
+      alert,
+      analytics,
+      errorReporter: new FakeErrorReporter(),
+      snackbar: new FakeSnackbar(),
+      settings: { INVITATION_LOGO_URL: "" },
+    },
+    {
+      authUser: authUser as never,
+      userStore: {} as never,
+      phoneStore: phoneStore as never,
+      postStore: postStore as never,
+    },
+  )
+  viewStore.start()
   const rootNavigator = {
     navigate: jest.fn(),
     goBack: jest.fn(),

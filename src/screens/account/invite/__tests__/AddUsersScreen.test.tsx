@@ -43,7 +43,6 @@ async function inviteWorld(options: { contacts?: PhoneContact[]; contactsRight?:
     analytics: world.analytics,
   } as unknown as PhoneStoreServices)
   stores.phoneStore = phoneStore
-  stores.viewStore.inject(stores.authUser, stores.userStore, phoneStore, stores.postStore)
   const deepLinks = new FakeDeepLinks()
   Object.assign(stores.viewStore.services.facilities as PlatformFacilities, { deepLinks })
   // The first authentication state has arrived: the matching waits for it.

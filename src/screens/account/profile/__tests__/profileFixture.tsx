@@ -2,8 +2,8 @@
 import { render, waitFor } from "@testing-library/react-native"
 import { action, observable } from "mobx"
 import type { ReactElement } from "react"
-import type { Stores } from "@/app/start"
-import { StoresContext } from "@/app/StoresContext"
+import { createStoreRoot } from "@/stores/Stores"
+import { StoresContext } from "@/stores/StoresContext"
 import type { Gateway } from "@/backend/gateway"
 import { FakeAlert } from "@/platform/alert/alert.fake"
 import { FakeAnalytics } from "@/platform/analytics/analytics.fake"
@@ -14,6 +14,8 @@ import { AuthUser } from "@/stores/AuthUser"
 import { PostStore } from "@/stores/PostStore"
 import type { StoreServices } from "@/stores/services"
 import { UserStore } from "@/stores/UserStore"
+import { ViewStore } from "@/stores/ViewStore"
+import { resolveSettings } from "@/config/settings"
 import type { ProfileNavigation } from "@/screens/account/profile/types"
 
 type StoredRecord = Record<string, unknown>
@@ -107,7 +109,7 @@ export async function profileWorld(data: ProfileData, signedInId: string) {
   const debugLines: unknown[][] = []
   const { gateway, written } = fakeGateway(data)
   const services = {
-    settings: {},
+    settings: { DEFAULT_AVATAR_PIC: resolveSettings({}).DEFAULT_AVATAR_PIC },
     gateway,
     alert,
     analytics,
@@ -117,12 +119,33 @@ export async function profileWorld(data: ProfileData, signedInId: string) {
     debugLog: (...line: unknown[]) => debugLines.push(line),
     now: () => new Date("2024-06-01T12:00:00.000Z"),
   } as unknown as StoreServices
-  const authUser = new AuthUser(services)
-  const userStore = new UserStore(services)
-  const postStore = new PostStore(services)
-  userStore.inject(postStore, authUser)
-  postStore.inject(userStore, authUser)
-  authUser.inject(userStore, postStore, { reset: () => undefined })
+  // The stores the profile screens reach; the others are never read.
+  const stores = createStoreRoot({
+    authUser: (root) => new AuthUser(services, root),
+    postStore: (root) => new PostStore(services, root),
+    userStore: (root) => new UserStore(services, root),
+    viewStore: (root) =>
+      new ViewStore(
+        {
+          recorder: {} as never,
+          imageOperations: {} as never,
+          videoOperations: {} as never,
+          windowSize: () => ({ width: 375, height: 667 }),
+          alert: services.alert,
+          analytics: services.analytics,
+          errorReporter: services.errorReporter,
+          snackbar: services.snackbar,
+          settings: services.settings,
+          debugLog: services.debugLog,
+        },
+        root,
+      ),
+    phoneStore: () => ({}) as never,
+    searchStore: () => ({ reset: () => undefined }) as never,
+    shareStore: () => ({}) as never,
+  })
+  const { authUser, userStore, postStore } = stores
+  authUser.start()
   authUser.initUserSession(signedInId)
   await waitFor(() => expect(authUser.user).toBeDefined())
   // The people of the test are known before a screen shows them, as after the feed showed them:
@@ -130,7 +153,6 @@ export async function profileWorld(data: ProfileData, signedInId: string) {
   for (const id of Object.keys(data.users)) userStore.getUser(id)
   await new Promise((resolve) => setTimeout(resolve, 0))
 
-  const stores = { authUser, userStore, postStore } as unknown as Stores
   const navigation = {
     navigate: jest.fn<void, [string, object?]>(),
     setOptions: jest.fn<void, [object]>(),

@@ -5,9 +5,9 @@ import { observer } from "mobx-react-lite"
 import type { ReactElement } from "react"
 import { Text, View } from "react-native"
 import type { PlatformFacilities } from "@/platform/PlatformFacilities"
-import type { Settings } from "@/config/settings"
-import { StoresContext } from "@/app/StoresContext"
-import type { Stores } from "@/app/start"
+import { resolveSettings, type Settings } from "@/config/settings"
+import { StoresContext } from "@/stores/StoresContext"
+import { createStoreRoot, startStores } from "@/stores/Stores"
 import type { Gateway } from "@/backend/gateway"
 import type { ImageOperations } from "@/media/imageOperations"
 import type { VideoOperations } from "@/media/videoOperations"
@@ -149,7 +149,7 @@ export async function feedWorld(content: WorldContent = {}) {
   // The gateway writes counters through the post store, which needs the services first.
   const wired: { postStore?: PostStore } = {}
   const services: StoreServices = {
-    settings: { WEB_BASE_URL } as Settings,
+    settings: { WEB_BASE_URL, DEFAULT_AVATAR_PIC: resolveSettings({}).DEFAULT_AVATAR_PIC } as Settings,
     gateway: db.gateway(() => wired.postStore!),
     alert: new FakeAlert(),
     snackbar,
@@ -161,24 +161,35 @@ export async function feedWorld(content: WorldContent = {}) {
     debugLog: jest.fn(),
     now: () => new Date("2024-05-02T10:00:00.000Z"),
   }
-  const authUser = new AuthUser(services)
-  const postStore = (wired.postStore = new PostStore(services))
-  const userStore = new UserStore(services)
-  const viewStore = new ViewStore({
-    recorder: { errorReporter, analytics },
-    imageOperations: {} as ImageOperations,
-    videoOperations: {} as VideoOperations,
-    windowSize: () => ({ width: 375, height: 667 }),
-    facilities: { clipboard, shareSheet } as unknown as PlatformFacilities,
-    now: services.now,
+  // No phone store or search store: the screens of these tests reach neither.
+  const stores = createStoreRoot({
+    authUser: (root) => new AuthUser(services, root),
+    postStore: (root) => (wired.postStore = new PostStore(services, root)),
+    userStore: (root) => new UserStore(services, root),
+    viewStore: (root) =>
+      new ViewStore(
+        {
+          recorder: { errorReporter, analytics },
+          imageOperations: {} as ImageOperations,
+          videoOperations: {} as VideoOperations,
+          windowSize: () => ({ width: 375, height: 667 }),
+          facilities: { clipboard, shareSheet } as unknown as PlatformFacilities,
+          now: services.now,
+          alert: services.alert,
+          analytics: services.analytics,
+          errorReporter: services.errorReporter,
+          snackbar: services.snackbar,
+          settings: services.settings,
+          debugLog: services.debugLog,
+        },
+        root,
+      ),
+    phoneStore: () => ({}) as never,
+    searchStore: () => ({ reset: () => undefined }) as never,
+    shareStore: (root) => new ShareStore(root),
   })
-  const shareStore = new ShareStore()
-  const stores = { authUser, postStore, userStore, viewStore, shareStore } as unknown as Stores
-  authUser.inject(userStore, postStore, { reset: () => undefined } as never)
-  postStore.inject(userStore, authUser)
-  userStore.inject(postStore, authUser)
-  viewStore.inject(authUser, userStore, {} as never, postStore)
-  await shareStore.inject(authUser, viewStore)
+  const { authUser, postStore } = stores
+  await startStores(stores)
 
   authUser.initUserSession(ME)
   await waitFor(() => authUser.user !== undefined)

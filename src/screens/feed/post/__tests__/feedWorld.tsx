@@ -2,10 +2,10 @@
 import { act, render } from "@testing-library/react-native"
 import { configure, observable, runInAction, type IObservableArray } from "mobx"
 import type { ReactElement } from "react"
-import { StoresContext } from "@/app/StoresContext"
 import type { PlatformFacilities } from "@/platform/PlatformFacilities"
 import { resolveSettings } from "@/config/settings"
-import type { Stores } from "@/app/start"
+import { StoresContext } from "@/stores/StoresContext"
+import { createStoreRoot, type Stores } from "@/stores/Stores"
 import type { Gateway } from "@/backend/gateway"
 import { getPostKey } from "@/domain/postKey"
 import type { ImageOperations } from "@/media/imageOperations"
@@ -152,32 +152,40 @@ export function feedWorld(options: FeedWorldOptions = {}) {
     mailComposer: dialler,
   } as unknown as PlatformFacilities
   const width = options.windowWidth ?? 375
-  const stores: Stores = {
-    authUser: new AuthUser(services),
-    postStore: new PostStore(services),
-    userStore: new UserStore(services),
-    viewStore: new ViewStore({
-      recorder: { errorReporter, analytics },
-      // The feed makes no media.
-      imageOperations: {} as ImageOperations,
-      videoOperations: {} as VideoOperations,
-      windowSize: () => ({ width, height: 667 }),
-      facilities,
-    }),
-    phoneStore: new PhoneStore({
-      keyboard: new FakeKeyboard(),
-      appState: new FakeAppState(),
-      analytics,
-    } as unknown as PhoneStoreServices),
-    searchStore: new SearchStore(),
-    shareStore: new ShareStore(),
-  }
-  const { authUser, postStore, userStore, viewStore, phoneStore, searchStore } = stores
-  authUser.inject(userStore, postStore, searchStore)
-  postStore.inject(userStore, authUser)
-  userStore.inject(postStore, authUser)
-  viewStore.inject(authUser, userStore, phoneStore, postStore)
-  searchStore.inject(userStore, postStore, authUser)
+  const stores: Stores = createStoreRoot({
+    authUser: (root) => new AuthUser(services, root),
+    postStore: (root) => new PostStore(services, root),
+    userStore: (root) => new UserStore(services, root),
+    viewStore: (root) =>
+      new ViewStore(
+        {
+          recorder: { errorReporter, analytics },
+          // The feed makes no media.
+          imageOperations: {} as ImageOperations,
+          videoOperations: {} as VideoOperations,
+          windowSize: () => ({ width, height: 667 }),
+          facilities,
+          alert: services.alert,
+          analytics: services.analytics,
+          errorReporter: services.errorReporter,
+          snackbar: services.snackbar,
+          settings: services.settings,
+          debugLog: services.debugLog,
+        },
+        root,
+      ),
+    phoneStore: () =>
+      new PhoneStore({
+        keyboard: new FakeKeyboard(),
+        appState: new FakeAppState(),
+        analytics,
+      } as unknown as PhoneStoreServices),
+    searchStore: (root) => new SearchStore(root),
+    shareStore: (root) => new ShareStore(root),
+  })
+  const { authUser, postStore, viewStore } = stores
+  authUser.start()
+  viewStore.start()
 
   const navigation = {
     navigate: jest.fn<void, [string, object?]>(),

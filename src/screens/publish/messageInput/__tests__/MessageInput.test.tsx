@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native"
-import type { Stores } from "@/app/start"
-import { StoresContext } from "@/app/StoresContext"
+import type { Stores } from "@/stores/Stores"
+import { StoresContext } from "@/stores/StoresContext"
 import { PostDraft } from "@/stores/PostDraft"
 import type { User } from "@/stores/User"
 import { MessageInput } from "@/screens/publish/messageInput/MessageInput"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { FakeDeepLinks } from "@/platform/deepLinks/deepLinks.fake"
-import { inviteFriends, invitationRequest } from "@/screens/account/invite/invitation"
+import { inviteFriends, invitationRequest } from "@/stores/view/invitation"
 
 const LOGO = "https://cdn.quorvex.example/logo.png"
 const ana = { id: "u-42", displayName: "Ana Roy" }
