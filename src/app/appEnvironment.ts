@@ -4,6 +4,7 @@ import { createAlert } from "@/platform/alert/alert"
 import { createOpsAnalytics } from "@/platform/analytics/analytics"
 import { createCacheFiles } from "@/platform/cacheFiles/cacheFiles"
 import { createCameraModel } from "@/platform/camera/camera"
+import { CameraSurface } from "@/platform/camera/CameraSurface"
 import { createCityAutocomplete } from "@/platform/cityAutocomplete/cityAutocomplete"
 import { createClipboard } from "@/platform/clipboard/clipboard"
 import { createContacts } from "@/platform/contacts/contacts"
@@ -27,6 +28,7 @@ import { createShareSheet } from "@/platform/shareSheet/shareSheet"
 import { SnackbarQueue } from "@/platform/snackbar/snackbar"
 import { createSplash } from "@/platform/splash/splash"
 import { createVideoPlayer } from "@/platform/videoPlayer/videoPlayer"
+import { VideoSurface } from "@/platform/videoPlayer/VideoSurface"
 import { createVideoEditor } from "@/platform/videoProcessor/videoProcessor"
 import type { DebugLog } from "@/stores/services"
 import { buildSettings } from "@/config/buildSettings"
@@ -54,6 +56,8 @@ export function appEnvironment(debugLog: DebugLog): AppEnvironment {
     imageStore: createImageStore(),
     camera: createCameraModel,
     videoPlayer: createVideoPlayer,
+    cameraSurface: CameraSurface,
+    videoSurface: VideoSurface,
     gallery: createGallery(),
     contacts: createContacts(),
     permissions: createPermissions(),

@@ -148,12 +148,25 @@ export function createComposition(env: AppEnvironment): Composition {
 }
 
 function platformFacilities(env: AppEnvironment): PlatformFacilities {
-  const { camera, videoPlayer, gallery, contacts, permissions, keyboard, appState, clipboard } = env
+  const {
+    camera,
+    videoPlayer,
+    cameraSurface,
+    videoSurface,
+    gallery,
+    contacts,
+    permissions,
+    keyboard,
+    appState,
+    clipboard,
+  } = env
   const { shareSheet, dialler, mailComposer, splash, cacheFiles, imageOperations, videoProcessor } = env
   const { crashReport, otaUpdates, deepLinks, cityAutocomplete, sharedMedia } = env
   return {
     camera,
     videoPlayer,
+    cameraSurface,
+    videoSurface,
     gallery,
     contacts,
     permissions,

@@ -152,6 +152,9 @@ export function createTestEnv(options: {
       videoPlayers.push(player)
       return player
     },
+    // Nothing draws in Node: the views stay empty.
+    cameraSurface: () => null,
+    videoSurface: () => null,
     cameras,
     videoPlayers,
     gallery: new FakeGallery(0),

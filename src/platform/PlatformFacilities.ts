@@ -1,5 +1,7 @@
 import type { CacheFiles } from "@/platform/cacheFiles"
+import type { ComponentType } from "react"
 import type { CameraModel, CameraSource } from "@/platform/camera"
+import type { CameraSurfaceProps } from "@/platform/camera/cameraSurfaceProps"
 import type { CityAutocomplete } from "@/platform/cityAutocomplete"
 import type { Clipboard } from "@/platform/clipboard"
 import type { Contacts } from "@/platform/contacts"
@@ -14,7 +16,7 @@ import type { Permissions } from "@/platform/permissions"
 import type { SharedMediaIntake } from "@/platform/sharedMedia"
 import type { ShareSheet } from "@/platform/shareSheet"
 import type { Splash } from "@/platform/splash"
-import type { VideoPlayer } from "@/platform/videoPlayer"
+import type { VideoPlayer, VideoSurfaceProps } from "@/platform/videoPlayer"
 import type { VideoEditor } from "@/platform/videoProcessor"
 
 /** The phone's (or browser's) facilities that stores and screens use, one per platform folder. */
@@ -22,6 +24,10 @@ export interface PlatformFacilities {
   /** A camera view hands its handle over through this. */
   camera: (source: CameraSource) => CameraModel
   videoPlayer: (uri: string) => VideoPlayer
+  /** The view that shows the camera and hands its handle over. */
+  cameraSurface: ComponentType<CameraSurfaceProps>
+  /** The view that draws a video player. */
+  videoSurface: ComponentType<VideoSurfaceProps>
   gallery: Gallery
   contacts: Contacts
   permissions: Permissions

@@ -93,7 +93,9 @@ export interface ViewStoreServices {
 }
 
 /** The facilities a screen drives itself; absent in a composition built without phone facilities. */
-export type ScreenServices = Partial<Pick<PlatformFacilities, "camera" | "videoPlayer">>
+export type ScreenServices = Partial<
+  Pick<PlatformFacilities, "camera" | "videoPlayer" | "cameraSurface" | "videoSurface">
+>
 
 /** The stores the view models reach, through the root once all exist. */
 export interface ViewStoreSiblings {
@@ -151,8 +153,8 @@ export class ViewStore {
     const { width, height } = services.windowSize()
     this.width = width
     this.height = height
-    const { camera, videoPlayer } = services.facilities ?? {}
-    this.screenServices = { camera, videoPlayer }
+    const { camera, videoPlayer, cameraSurface, videoSurface } = services.facilities ?? {}
+    this.screenServices = { camera, videoPlayer, cameraSurface, videoSurface }
     this.recorder = new Recorder(services.recorder)
     makeObservable<ViewStore, "setToolTip">(this, {
       currentScreen: observable,

@@ -1,14 +1,6 @@
 import type { ComponentType } from "react"
 import { View, type StyleProp, type ViewStyle } from "react-native"
-import type { VideoPlayer } from "./index"
-
-export interface VideoSurfaceProps {
-  player: VideoPlayer
-  style: StyleProp<ViewStyle>
-  /** How the picture fills `style`: cut to cover it, or fitted inside it. */
-  contentFit: "cover" | "contain"
-  testID?: string
-}
+import type { VideoSurfaceProps } from "./index"
 
 interface PlatformVideoViewProps {
   player: unknown

@@ -1,3 +1,5 @@
+import type { StyleProp, ViewStyle } from "react-native"
+
 export type Unsubscribe = () => void
 
 /** One video being played; the view that draws it belongs to the screens. */
@@ -14,4 +16,13 @@ export interface VideoPlayer {
   release(): void
   /** What the platform's video view takes to draw this player. */
   readonly native: unknown
+}
+
+/** What the view that draws a player takes. */
+export interface VideoSurfaceProps {
+  player: VideoPlayer
+  style: StyleProp<ViewStyle>
+  /** How the picture fills `style`: cut to cover it, or fitted inside it. */
+  contentFit: "cover" | "contain"
+  testID?: string
 }

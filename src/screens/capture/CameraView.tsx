@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from "react"
 import type { StyleProp, ViewStyle } from "react-native"
 import type { CameraFacing } from "@/platform/camera"
-import { CameraSurface } from "@/platform/camera/CameraSurface"
 import { CameraModel } from "./CameraModel"
 import { useServices } from "@/stores/StoresContext"
 
@@ -13,10 +12,11 @@ export interface CameraViewProps {
 }
 
 export function CameraView({ cameraType, style, model }: CameraViewProps) {
-  const { camera } = useServices()
+  const { camera, cameraSurface: CameraSurface } = useServices()
   const [handle] = useState(() => new CameraModel(camera))
   // eslint-disable-next-line react-hooks/exhaustive-deps -- handed over once
   useEffect(() => model(handle), [handle])
   const attach = useCallback((component: unknown) => handle.setCam(component), [handle])
+  if (!CameraSurface) return null
   return <CameraSurface cameraType={cameraType} style={style} onAttach={attach} />
 }

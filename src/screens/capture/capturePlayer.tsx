@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react"
 import type { StyleProp, ViewStyle } from "react-native"
 import type { VideoPlayer } from "@/platform/videoPlayer"
-import { VideoSurface } from "@/platform/videoPlayer/VideoSurface"
 import { useServices } from "@/stores/StoresContext"
 
 /** A player for `uri`, at full volume, playing while not `paused`; released when the address changes or on unmount. */
@@ -36,5 +35,7 @@ export function ContainedSurface({
   style: StyleProp<ViewStyle>
   testID: string
 }) {
+  const VideoSurface = useServices().videoSurface
+  if (!VideoSurface) return null
   return <VideoSurface player={player} style={style} contentFit="contain" testID={testID} />
 }

@@ -2,7 +2,9 @@
 import { act, render } from "@testing-library/react-native"
 import { configure } from "mobx"
 import type { ReactElement } from "react"
+import { CameraSurface } from "@/platform/camera/CameraSurface"
 import type { PlatformFacilities } from "@/platform/PlatformFacilities"
+import { VideoSurface } from "@/platform/videoPlayer/VideoSurface"
 import { resolveSettings } from "@/config/settings"
 import { StoresContext } from "@/stores/StoresContext"
 import { createStoreRoot, type Stores } from "@/stores/Stores"
@@ -83,6 +85,8 @@ export function captureWorld(options: CaptureWorldOptions = {}) {
       videoPlayers.push(player)
       return player
     },
+    cameraSurface: CameraSurface,
+    videoSurface: VideoSurface,
   } as unknown as PlatformFacilities
   const stores: Stores = createStoreRoot({
     authUser: (root) => new AuthUser(services, root),

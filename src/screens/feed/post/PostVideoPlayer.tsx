@@ -4,8 +4,8 @@ import { useEffect, useState } from "react"
 import { Image, StyleSheet, View, useWindowDimensions } from "react-native"
 import type { Size } from "@/media/imageSizes"
 import type { VideoPlayer } from "@/platform/videoPlayer"
-import { VideoSurface } from "@/platform/videoPlayer/VideoSurface"
 import type { Post } from "@/stores/Post"
+import { useServices } from "@/stores/StoresContext"
 import { ThumbnailTitleOverlay } from "@/ui"
 import { colors } from "@/ui/theme"
 import { videoDisplaySize } from "./videoDisplaySize"
@@ -77,7 +77,10 @@ function PlayingVideo({ uri, paused, createPlayer, onNaturalSize }: PlayingVideo
     if (paused) player.pause()
     else player.play()
   }, [player, paused])
-  return player ? <VideoSurface player={player} style={StyleSheet.absoluteFill} contentFit="cover" /> : null
+  const VideoSurface = useServices().videoSurface
+  return player && VideoSurface ? (
+    <VideoSurface player={player} style={StyleSheet.absoluteFill} contentFit="cover" />
+  ) : null
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { act, render } from "@testing-library/react-native"
 import { configure, observable, runInAction, type IObservableArray } from "mobx"
 import type { ReactElement } from "react"
 import type { PlatformFacilities } from "@/platform/PlatformFacilities"
+import { VideoSurface } from "@/platform/videoPlayer/VideoSurface"
 import { resolveSettings } from "@/config/settings"
 import { StoresContext } from "@/stores/StoresContext"
 import { createStoreRoot, type Stores } from "@/stores/Stores"
@@ -148,6 +149,7 @@ export function feedWorld(options: FeedWorldOptions = {}) {
       videoPlayers.push(player)
       return player
     },
+    videoSurface: VideoSurface,
     dialler,
     mailComposer: dialler,
   } as unknown as PlatformFacilities
