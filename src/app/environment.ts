@@ -1,5 +1,5 @@
 import type { CacheFolder, ReadLocalFile } from "@/backend/localFiles"
-import type { Size } from "@/media/imageSizes"
+import type { Size } from "@/domain/imageSizes"
 import type { Alert } from "@/platform/alert"
 import type { Analytics } from "@/platform/analytics"
 import type { DeviceId } from "@/platform/deviceId"

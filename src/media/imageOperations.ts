@@ -1,5 +1,5 @@
 import type { ImageToolkit } from "@/platform/imageOperations"
-import { centredSquareCrop, wholeImageResize, type CropGeometry, type Size } from "./imageSizes"
+import { centredSquareCrop, wholeImageResize, type CropGeometry, type Size } from "@/domain/imageSizes"
 
 /** The result of every image operation. */
 export interface ProcessedImage {

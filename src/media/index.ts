@@ -1,3 +1,2 @@
-export * from "./imageSizes"
 export * from "./imageOperations"
 export * from "./videoOperations"

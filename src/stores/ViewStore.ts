@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, reaction, type IReac
 import type { PlatformFacilities } from "@/platform/PlatformFacilities"
 import type { Gateway } from "@/backend/gateway"
 import type { UserInformation } from "@/backend/gateway/types"
-import type { Size } from "@/media/imageSizes"
+import type { Size } from "@/domain/imageSizes"
 import type { ImageOperations } from "@/media/imageOperations"
 import type { VideoOperations } from "@/media/videoOperations"
 import type { ReferenceList } from "@/domain/referenceList"

@@ -1,4 +1,4 @@
-import type { CropGeometry, Size } from "@/media/imageSizes"
+import type { CropGeometry, Size } from "@/domain/imageSizes"
 import type { ImageToolkit } from "./index"
 
 /** Images of sizes set by the test; every crop is recorded and yields a numbered file. */

@@ -1,7 +1,7 @@
 import { File } from "expo-file-system"
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator"
 import { Image } from "react-native"
-import { containedSize } from "@/media/imageSizes"
+import { containedSize } from "@/domain/imageSizes"
 import type { ImageToolkit } from "./index"
 
 export function createImageToolkit(): ImageToolkit {

@@ -1,4 +1,4 @@
-import { containedSize } from "@/media/imageSizes"
+import { containedSize } from "@/domain/imageSizes"
 import type { ImageToolkit } from "./index"
 
 const JPEG_QUALITY = 0.9

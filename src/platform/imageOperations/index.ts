@@ -1,4 +1,4 @@
-import type { CropGeometry, Size } from "@/media/imageSizes"
+import type { CropGeometry, Size } from "@/domain/imageSizes"
 
 /** The UI toolkit's image services that the image operations are built on. */
 export interface ImageToolkit {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react"
 import { Image, PanResponder, StyleSheet, View, type GestureResponderEvent } from "react-native"
 import Svg, { Circle, Defs, Mask, Rect } from "react-native-svg"
-import type { CropGeometry, Size } from "@/media/imageSizes"
+import type { CropGeometry, Size } from "@/domain/imageSizes"
 import { colors } from "@/ui/theme"
 import { clampPosition, cropGeometry, type CropPosition } from "./cropFrame"
 

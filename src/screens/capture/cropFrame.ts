@@ -1,4 +1,4 @@
-import type { CropGeometry, Size } from "@/media/imageSizes"
+import type { CropGeometry, Size } from "@/domain/imageSizes"
 
 /** The image drawn at `scale` × its cover scale, shifted by `pan` from centred, in a square window. */
 export interface CropPosition {

@@ -1,6 +1,6 @@
 import { useState } from "react"
 import { Dimensions } from "react-native"
-import type { Size } from "@/media/imageSizes"
+import type { Size } from "@/domain/imageSizes"
 
 /** The window's size, read once from the display. */
 export function useWindow(): Size {

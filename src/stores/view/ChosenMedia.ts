@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from "mobx"
-import type { CropGeometry } from "@/media/imageSizes"
+import type { CropGeometry } from "@/domain/imageSizes"
 import type { ImageOperations, ProcessedImage } from "@/media/imageOperations"
 import type { VideoOperations } from "@/media/videoOperations"
 

@@ -4,7 +4,7 @@ import {
   type AudioCodec,
   type VideoCodec,
 } from "mediabunny"
-import type { Size } from "@/media/imageSizes"
+import type { Size } from "@/domain/imageSizes"
 
 /** H.264 and AAC play everywhere; browsers without them (Chromium builds lack an AAC encoder) fall back. */
 export const VIDEO_CODEC_PREFERENCE: VideoCodec[] = ["avc", "vp9", "av1"]

@@ -1,4 +1,4 @@
-import type { Size } from "@/media/imageSizes"
+import type { Size } from "@/domain/imageSizes"
 
 /** Longest side of a transcoded video: a phone's 720p recording passes unscaled. */
 export const MAX_VIDEO_SIDE = 1280

@@ -9,7 +9,7 @@ import {
   VideoSampleSink,
   VideoSampleSource,
 } from "mediabunny"
-import type { Size } from "@/media/imageSizes"
+import type { Size } from "@/domain/imageSizes"
 import { AUDIO_SAMPLE_RATE, chooseCodecs } from "./chooseCodecs"
 import { centredSquare, outputFrameSize } from "./frameGeometry"
 import { openVideo, type OpenedVideo } from "./openVideo"

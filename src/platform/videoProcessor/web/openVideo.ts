@@ -1,5 +1,5 @@
 import { ALL_FORMATS, BlobSource, Input, type InputAudioTrack, type InputVideoTrack } from "mediabunny"
-import type { Size } from "@/media/imageSizes"
+import type { Size } from "@/domain/imageSizes"
 
 /** A video file opened for reading; `dispose` releases it. */
 export interface OpenedVideo {

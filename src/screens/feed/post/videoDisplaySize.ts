@@ -1,4 +1,4 @@
-import type { Size } from "@/media/imageSizes"
+import type { Size } from "@/domain/imageSizes"
 
 export interface VideoMeta {
   source?: string

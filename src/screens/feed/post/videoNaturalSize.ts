@@ -1,4 +1,4 @@
-import type { Size } from "@/media/imageSizes"
+import type { Size } from "@/domain/imageSizes"
 import type { VideoPlayer } from "@/platform/videoPlayer"
 
 type Listener = (payload: { videoTrack?: { size?: Size } | null }) => void

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
-import type { CropGeometry } from "@/media/imageSizes"
+import type { CropGeometry } from "@/domain/imageSizes"
 import { ProfilePhotoScreen } from "@/screens/account/settings/ProfilePhotoScreen"
 import { flush, settingsWorld } from "./settingsWorld"
 
