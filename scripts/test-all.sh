@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check and test layer, in order; ends with one line "N passed, N failed" over all of them.
-# Static checks and bundle exports count one each; test layers count their test cases.
+# Static checks, bundle exports and the phone build check count one each; test layers count their test cases.
 set -u
 cd "$(dirname "$0")/.."
 out=$(mktemp -d)
@@ -49,6 +49,7 @@ layer "unit tests (vitest)" "$out/vitest.json" npx vitest run --reporter=default
 layer "component tests (jest-expo)" "$out/jest.json" npx jest --ci --json --outputFile="$out/jest.json"
 step "web export" npm run --silent web:export
 step "android export" npm run --silent android:export
+step "phone build (prebuild)" npm run --silent phone:check
 
 tap_layer() { # name, tap file, command... (Node's test runner: its "# pass" / "# fail" summary lines)
   local name=$1 tap=$2
