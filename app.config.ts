@@ -15,6 +15,8 @@ const phone = {
   UPDATES_URL: read("UPDATES_URL", "").trim(),
   UPDATES_CHANNEL: read("UPDATES_CHANNEL", "").trim(),
   IOS_APP_GROUP: read("IOS_APP_GROUP", "group.fr.quorvex.cv"),
+  // Firebase's Android app file (google-services.json), which push messages on Android need.
+  ANDROID_GOOGLE_SERVICES_FILE: read("ANDROID_GOOGLE_SERVICES_FILE", "").trim(),
   PUSH_ENVIRONMENT: read("PUSH_ENVIRONMENT", "development") === "production" ? "production" : "development",
 }
 
@@ -98,6 +100,7 @@ const config: ExpoConfig = {
     permissions: ANDROID_PERMISSIONS,
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     intentFilters: appLinkFilters,
+    ...(phone.ANDROID_GOOGLE_SERVICES_FILE && { googleServicesFile: phone.ANDROID_GOOGLE_SERVICES_FILE }),
   },
   ios: {
     bundleIdentifier: BUNDLE_ID,

@@ -20,6 +20,7 @@ export const STORE_SETTINGS = {
   UPDATES_URL: "https://maj.quorvex.test/api/manifest",
   UPDATES_CHANNEL: "production",
   PUSH_ENVIRONMENT: "production",
+  ANDROID_GOOGLE_SERVICES_FILE: join(ROOT, "scripts/fixtures/google-services.json"),
 }
 const SCHEME = "quorvex"
 const APP_LINKS = [
@@ -229,6 +230,11 @@ export async function checkPhoneBuild(dir: string, store: boolean): Promise<Find
             JSON.stringify({ "expo-channel-name": STORE_SETTINGS.UPDATES_CHANNEL })
       : updatesEnabled === "false",
     JSON.stringify(Object.fromEntries(metaData)),
+  )
+  expect(
+    store ? "android: Firebase's app file for push messages" : "android: no Firebase app file unless set",
+    existsSync(join(dir, "android/app/google-services.json")) === store,
+    "android/app/google-services.json",
   )
   const strings = readFileSync(join(dir, "android/app/src/main/res/values/strings.xml"), "utf8")
   expect(
