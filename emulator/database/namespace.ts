@@ -29,6 +29,12 @@ export interface Client {
 
 export type Reply = (status: string, data?: unknown) => void
 
+/** Paths set by one committed write, with their new values (export format). */
+export type CommittedChanges = [path: string, value: unknown][]
+
+/** Where a committed write goes to last; resolves once it would survive a crash (null: kept in memory only). */
+export type Persist = (changes: CommittedChanges) => Promise<void> | null
+
 interface TaggedListen {
   client: Client
   tag: unknown
@@ -96,7 +102,7 @@ export class Namespace {
 
   constructor(
     readonly name: string,
-    private readonly onChange: () => void,
+    private readonly persist: Persist = () => null,
   ) {}
 
   listenerCount(): number {
@@ -212,8 +218,7 @@ export class Namespace {
   write(client: Client | null, request: WriteRequest, reply: Reply): void {
     const hash = request.hash
     if (hash === undefined || client === null) {
-      this.applyRequest(request)
-      reply("ok", "")
+      replyWhenDurable(reply, this.applyRequest(request))
       return
     }
     const path = parsePath(request.path, request.kind === "set")
@@ -246,9 +251,9 @@ export class Namespace {
       if (nodeHash(getNode(this.root, target)) !== request.hash) {
         reply("datastale", "Transaction hash does not match")
       } else {
-        this.applyRequest(request)
+        const durable = this.applyRequest(request)
         committed = true
-        reply("ok", "")
+        replyWhenDurable(reply, durable)
       }
     } catch (error) {
       committed = true
@@ -309,8 +314,11 @@ export class Namespace {
     turn.timer.unref?.()
   }
 
-  /** Validates, resolves server values, commits and pushes. Throws ProtocolError before changing anything. */
-  applyRequest(request: WriteRequest): void {
+  /**
+   * Validates, resolves server values, commits and pushes; the result settles once the write is durable.
+   * Throws ProtocolError before changing anything.
+   */
+  applyRequest(request: WriteRequest): Promise<void> | null {
     const ctx: ServerValueContext = { now: Date.now() }
     const path = parsePath(request.path, request.kind === "set")
     if (request.kind === "set") {
@@ -322,12 +330,10 @@ export class Namespace {
         const value = priorityNode ? priorityNode.value : null
         if (typeof value === "boolean") throw new ProtocolError("invalid_data", "bad priority")
         const node = withPriority(getNode(this.root, target), value)
-        this.commit({ base: target, kind: "set", changes: [{ path: target, node }] })
-        return
+        return this.commit({ base: target, kind: "set", changes: [{ path: target, node }] })
       }
       const node = parseValue(request.data, path, getNode(this.root, path), ctx)
-      this.commit({ base: path, kind: "set", changes: [{ path, node }] })
-      return
+      return this.commit({ base: path, kind: "set", changes: [{ path, node }] })
     }
     const data = request.data
     if (!data || typeof data !== "object" || Array.isArray(data)) {
@@ -339,12 +345,12 @@ export class Namespace {
       if (full.length === path.length) throw new ProtocolError("invalid_data", "empty path in merge")
       changes.push({ path: full, node: parseValue(value, full, getNode(this.root, full), ctx) })
     }
-    this.commit({ base: path, kind: "merge", changes })
+    return this.commit({ base: path, kind: "merge", changes })
   }
 
   /** Operator write (REST, seeding): no transaction, same pushes. */
-  commitOperator(request: WriteRequest): void {
-    this.applyRequest(request)
+  commitOperator(request: WriteRequest): Promise<void> | null {
+    return this.applyRequest(request)
   }
 
   /** Replaces the whole tree without pushing (loading a snapshot). */
@@ -352,14 +358,17 @@ export class Namespace {
     this.root = root
   }
 
-  private commit(write: Write): void {
+  private commit(write: Write): Promise<void> | null {
     const oldRoot = this.root
     let newRoot = oldRoot
     for (const change of write.changes) newRoot = setNode(newRoot, change.path, change.node)
-    if (newRoot === oldRoot) return
+    if (newRoot === oldRoot) return null
     this.root = newRoot
+    const durable = this.persist(
+      write.changes.map((c) => [pathToString(c.path), toJSON(getNode(newRoot, c.path), true)]),
+    )
     this.notify(oldRoot, newRoot, write)
-    this.onChange()
+    return durable
   }
 
   private notify(oldRoot: MaybeNode, newRoot: MaybeNode, write: Write): void {
@@ -517,6 +526,18 @@ function topmost(paths: Path[]): Path[] {
     if (!tops.some((top) => isPrefix(top, path))) tops.push(path)
   }
   return tops
+}
+
+function replyWhenDurable(reply: Reply, durable: Promise<void> | null): void {
+  if (!durable) {
+    reply("ok", "")
+    return
+  }
+  durable.then(
+    () => reply("ok", ""),
+    (error: unknown) =>
+      reply("internal_error", `write not saved: ${String((error as Error)?.message ?? error)}`),
+  )
 }
 
 export function replyError(reply: Reply, error: unknown): void {
