@@ -4,9 +4,11 @@
 // or changed in their window.
 
 import { nodeHash } from "./hash"
+import { ListenTree } from "./listenTree"
 import { queryWindow, parseQuery, type Query } from "./query"
-import type { Entry } from "./order"
+import { compareEntries, compareToPost, sortedChildren, type Entry } from "./order"
 import {
+  getChild,
   getNode,
   isPrefix,
   nodesEqual,
@@ -53,9 +55,7 @@ interface QueryGroup {
 }
 
 interface ClientListens {
-  untagged: Map<string, Path>
-  /** Untagged listens not below another one of the same client: one push covers the rest. */
-  tops: Path[]
+  untagged: ListenTree
   tagged: Map<string, TaggedListen>
 }
 
@@ -116,11 +116,7 @@ export class Namespace {
     const pathStr = pathToString(path)
     const listens = this.listensOf(client)
     if (tag === undefined || tag === null) {
-      if (!listens.untagged.has(pathStr)) {
-        this.listenCount++
-        listens.untagged.set(pathStr, path)
-        listens.tops = withTop(listens.tops, path)
-      }
+      if (listens.untagged.add(path)) this.listenCount++
       const node = getNode(this.root, path)
       client.sendFrame(frame("d", pathStr, JSON.stringify(toJSON(node, true))))
       return
@@ -157,13 +153,10 @@ export class Namespace {
   unlisten(client: Client, rawPath: unknown, tag: unknown): void {
     const listens = this.clients.get(client)
     if (!listens) return
-    const pathStr = pathToString(parsePath(rawPath))
+    const path = parsePath(rawPath)
+    const pathStr = pathToString(path)
     if (tag === undefined || tag === null) {
-      const path = listens.untagged.get(pathStr)
-      if (path && listens.untagged.delete(pathStr)) {
-        this.listenCount--
-        listens.tops = withoutTop(listens.tops, path, listens.untagged.values())
-      }
+      if (listens.untagged.remove(path)) this.listenCount--
     } else {
       const key = tagKey(pathStr, tag)
       const listen = listens.tagged.get(key)
@@ -189,7 +182,7 @@ export class Namespace {
   private listensOf(client: Client): ClientListens {
     let listens = this.clients.get(client)
     if (!listens) {
-      listens = { untagged: new Map(), tops: [], tagged: new Map() }
+      listens = { untagged: new ListenTree(), tagged: new Map() }
       this.clients.set(client, listens)
     }
     return listens
@@ -415,14 +408,14 @@ export class Namespace {
     }
 
     for (const [client, listens] of this.clients) {
-      for (const top of listens.tops) {
-        if (isPrefix(top, base)) {
-          const f = frameOfWrite()
-          if (f) client.sendFrame(f)
-        } else if (isPrefix(base, top)) {
-          const f = frameBelow(top)
-          if (f) client.sendFrame(f)
-        }
+      if (listens.untagged.coveringTop(base)) {
+        const f = frameOfWrite()
+        if (f) client.sendFrame(f)
+        continue
+      }
+      for (const below of listens.untagged.topsBelow(base)) {
+        const f = frameBelow(below)
+        if (f) client.sendFrame(f)
       }
     }
 
@@ -440,6 +433,12 @@ export class Namespace {
     const depth = group.path.length
     const below = write.changes.every((c) => c.path.length > depth && isPrefix(group.path, c.path))
     const hint = below ? { node: oldNode, changedKeys: write.changes.map((c) => c.path[depth]) } : undefined
+    if (hint && group.node === oldNode && !windowTouched(group, hint.changedKeys, oldNode, newNode)) {
+      // Keeps the shared ordering current for the next write that does reach the window.
+      if (newNode && newNode.kind === "branch") sortedChildren(group.query.index, newNode, hint)
+      group.node = newNode
+      return
+    }
     const newWindow = queryWindow(group.query, newNode, hint)
     group.node = newNode
     group.window = newWindow
@@ -492,6 +491,40 @@ export class Namespace {
   }
 }
 
+/**
+ * Whether children changed at `keys` can alter the group's window: one of them was in it, or lands where
+ * the window would take it in. The window is a contiguous run of the ordering, so its ends decide.
+ */
+function windowTouched(group: QueryGroup, keys: string[], oldNode: MaybeNode, newNode: MaybeNode): boolean {
+  const { query, window } = group
+  const { index } = query
+  const first = window[0]
+  const last = window[window.length - 1]
+  const full = query.limit !== undefined && window.length === query.limit
+  const inWindow = (entry: Entry) =>
+    window.length > 0 && compareEntries(index, entry, first) >= 0 && compareEntries(index, entry, last) <= 0
+  const wouldEnter = (entry: Entry) => {
+    if (full && !query.fromRight && compareEntries(index, entry, last) > 0) return false
+    if (full && query.fromRight && compareEntries(index, entry, first) < 0) return false
+    if (query.start) {
+      const c = compareToPost(index, entry, query.start)
+      if (query.startInclusive ? c < 0 : c <= 0) return false
+    }
+    if (query.end) {
+      const c = compareToPost(index, entry, query.end)
+      if (query.endInclusive ? c > 0 : c >= 0) return false
+    }
+    return true
+  }
+  for (const key of keys) {
+    const before = getChild(oldNode, key)
+    if (before && inWindow({ key, node: before })) return true
+    const after = getChild(newNode, key)
+    if (after && wouldEnter({ key, node: after })) return true
+  }
+  return false
+}
+
 function isDefaultQuery(raw: unknown): boolean {
   if (raw === undefined || raw === null) return true
   if (typeof raw !== "object") return false
@@ -503,29 +536,6 @@ function windowJSON(window: Entry[]): string {
   if (window.length === 0) return "null"
   const parts = window.map((e) => `${JSON.stringify(e.key)}:${JSON.stringify(toJSON(e.node, true))}`)
   return `{${parts.join(",")}}`
-}
-
-// Tops change one listen at a time: recomputing them from every listen made n listens cost O(n^3).
-function withTop(tops: Path[], path: Path): Path[] {
-  if (tops.some((top) => isPrefix(top, path))) return tops
-  return [...tops.filter((top) => !isPrefix(path, top)), path]
-}
-
-function withoutTop(tops: Path[], path: Path, remaining: Iterable<Path>): Path[] {
-  const at = tops.findIndex((top) => top.length === path.length && isPrefix(top, path))
-  if (at < 0) return tops
-  const rest = tops.filter((_, i) => i !== at)
-  const uncovered = [...remaining].filter((p) => isPrefix(path, p))
-  return [...rest, ...topmost(uncovered)]
-}
-
-function topmost(paths: Path[]): Path[] {
-  const sorted = [...paths].sort((a, b) => a.length - b.length)
-  const tops: Path[] = []
-  for (const path of sorted) {
-    if (!tops.some((top) => isPrefix(top, path))) tops.push(path)
-  }
-  return tops
 }
 
 function replyWhenDurable(reply: Reply, durable: Promise<void> | null): void {
