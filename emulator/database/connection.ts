@@ -28,6 +28,8 @@ export class Connection implements Client {
   private pendingFrames: string[] | null = null
   private pendingBytes = 0
   private expectedFrames = 0
+  /** Pieces of a message past the size limit are counted, not kept: only its head, to answer it. */
+  private oversized: { head: string; frames: number } | null = null
   private assemblyTimer: NodeJS.Timeout | null = null
   private auth: JwtClaims | null = null
   private readonly onDisconnectOps: DisconnectOp[] = []
@@ -107,15 +109,30 @@ export class Connection implements Client {
     this.budget.give(this.pendingBytes)
     this.pendingBytes = 0
     this.pendingFrames = null
+    this.oversized = null
     if (this.assemblyTimer) clearTimeout(this.assemblyTimer)
     this.assemblyTimer = null
   }
 
   private handleFrame(text: string, bytes: number): void {
+    if (this.oversized) {
+      if (++this.oversized.frames === this.expectedFrames) {
+        const head = this.oversized.head
+        this.releasePending()
+        this.refuseOversized(head)
+      }
+      return
+    }
     if (this.pendingFrames) {
-      // Past its share or the service's, an unfinished message costs its sender the socket.
-      if (this.pendingBytes + bytes > MAX_MESSAGE_BYTES || !this.budget.take(bytes))
-        throw new Error("message too large")
+      if (this.pendingBytes + bytes > MAX_MESSAGE_BYTES) {
+        this.oversized = { head: this.pendingFrames[0] ?? text, frames: this.pendingFrames.length + 1 }
+        this.budget.give(this.pendingBytes)
+        this.pendingBytes = 0
+        this.pendingFrames = null
+        return
+      }
+      // Past the service's budget for unfinished messages, the sender loses its socket.
+      if (!this.budget.take(bytes)) throw new Error("too many unfinished messages")
       this.pendingBytes += bytes
       this.pendingFrames.push(text)
       if (this.pendingFrames.length === this.expectedFrames) {
@@ -137,6 +154,18 @@ export class Connection implements Client {
       return
     }
     this.handleMessage(text, bytes)
+  }
+
+  /** Answers a message too large to keep, from the request number at its start. */
+  private refuseOversized(head: string): void {
+    const r = /^\{"t":"d","d":\{"r":(\d+)/.exec(head)
+    if (!r) throw new Error("message too large")
+    this.sendFrame(
+      JSON.stringify({
+        t: "d",
+        d: { r: Number(r[1]), b: { s: "write_too_big", d: "Data to write exceeds the maximum size." } },
+      }),
+    )
   }
 
   private handleMessage(text: string, bytes: number): void {
