@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
 import { afterAll, beforeAll, expect, it } from "vitest"
-// @ts-expect-error the stack script is plain JavaScript without declarations
 import { serveStatic } from "../stack.mjs"
 
 const dir = mkdtempSync(path.join(tmpdir(), "static-"))
