@@ -27,14 +27,24 @@ const TYPES = {
 export function serveStatic(dir, { host = "127.0.0.1", port = 0 } = {}) {
   const base = path.resolve(dir)
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://x")
-    let file = path.resolve(base, "." + decodeURIComponent(url.pathname))
+    let pathname
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)
+    } catch {
+      res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("Bad request")
+      return
+    }
+    let file = path.resolve(base, "." + pathname)
     if (!file.startsWith(base + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(base, "index.html")
     }
+    const stream = createReadStream(file)
+    // A file gone between the check and the read ends this answer, not the server.
+    stream.once("error", () => res.destroy())
     res.writeHead(200, { "Content-Type": TYPES[path.extname(file)] ?? "application/octet-stream" })
-    createReadStream(file).pipe(res)
+    stream.pipe(res)
   })
+  server.on("clientError", (_error, socket) => socket.destroy())
   return new Promise((resolve, reject) => {
     server.once("error", reject)
     server.listen(port, host, () => {

@@ -3,7 +3,12 @@
 // 1. child events per second delivered to 50 clients listening with limitToLast(100) on a 1000-child list
 //    while one client writes;
 // 2. transactions per second with 20 clients incrementing one counter (and whether the count is exact);
-// 3. median round trip of a set followed by its event at another client.
+// 3. median round trip of a set followed by its event at another client;
+// 4. write throughput and acknowledgement latency, acknowledged at once (in memory) beside acknowledged
+//    once durable (journal on disk), in one run;
+// 5. time to load a namespace with a 100 MB journal;
+// 6. listens from one socket at 1k/10k/50k: time to attach them, another client's write meanwhile, memory;
+// 7. sockets holding unfinished split messages: the database's memory and another client's write.
 
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app"
 import {
@@ -22,7 +27,12 @@ import {
   type Database,
 } from "firebase/database"
 import { fork, type ChildProcess } from "node:child_process"
+import { mkdtempSync, openSync, rmSync, writeSync, closeSync } from "node:fs"
+import { tmpdir } from "node:os"
 import path from "node:path"
+import WebSocket from "ws"
+import { startDatabase } from "../../emulator/database/server"
+import { journalFileName } from "../../emulator/database/snapshots"
 
 const LISTENERS = 50
 const LIST_SIZE = 1000
@@ -33,7 +43,12 @@ const WRITE_WINDOW = 8
 const TX_CLIENTS = 20
 const TX_PER_CLIENT = 10
 const ROUND_TRIPS = 200
-const TIME_LIMIT_MS = 60_000
+const TIME_LIMIT_MS = 240_000
+const DURABLE_WRITES = 2000
+const DURABLE_IN_FLIGHT = 25
+const JOURNAL_BYTES = 100 * 1024 * 1024
+const LISTEN_COUNTS = [1_000, 10_000, 50_000]
+const ATTACKERS = 40
 
 const apps: { app: FirebaseApp; db: Database }[] = []
 let counter = 0
@@ -44,8 +59,8 @@ interface Service {
   process: ChildProcess
 }
 
-async function startService(): Promise<Service> {
-  const child = fork(path.join(__dirname, "serverProcess.ts"), [], {
+async function startService(dataDir?: string): Promise<Service> {
+  const child = fork(path.join(__dirname, "serverProcess.ts"), dataDir ? [dataDir] : [], {
     execArgv: ["--import", "tsx"],
     stdio: "inherit",
   })
@@ -190,6 +205,179 @@ async function roundTrip(service: Service): Promise<void> {
   )
 }
 
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]
+
+async function writeThroughput(service: Service, label: string): Promise<void> {
+  const db = client(service, `bench-durable-${label}`)
+  await set(ref(db, "warm"), true)
+  const latencies: number[] = []
+  let next = 0
+  const started = performance.now()
+  await Promise.all(
+    Array.from({ length: DURABLE_IN_FLIGHT }, async () => {
+      while (next < DURABLE_WRITES) {
+        const i = next++
+        const sent = performance.now()
+        await set(ref(db, `items/${key(i)}`), { n: i, text: "durable?" })
+        latencies.push(performance.now() - sent)
+      }
+    }),
+  )
+  const seconds = (performance.now() - started) / 1000
+  latencies.sort((a, b) => a - b)
+  console.log(
+    `  ${label.padEnd(28)} ${Math.round(DURABLE_WRITES / seconds)
+      .toLocaleString("en")
+      .padStart(7)} writes/s, ` +
+      `ack median ${percentile(latencies, 0.5).toFixed(2)} ms, p95 ${percentile(latencies, 0.95).toFixed(2)} ms`,
+  )
+}
+
+async function durableWrites(): Promise<void> {
+  console.log(`writes (${DURABLE_WRITES} sets, ${DURABLE_IN_FLIGHT} in flight, one client):`)
+  const dir = mkdtempSync(path.join(tmpdir(), "bench-durable-"))
+  const memory = await startService()
+  const durable = await startService(dir)
+  try {
+    await writeThroughput(memory, "acknowledged at once")
+    await writeThroughput(durable, "acknowledged once on disk")
+  } finally {
+    for (const s of [memory, durable]) {
+      s.process.send("stop")
+      await new Promise((resolve) => s.process.once("exit", resolve))
+    }
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+async function journalRestart(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), "bench-journal-"))
+  try {
+    const fd = openSync(path.join(dir, journalFileName("big", 1)), "w")
+    let bytes = 0
+    let records = 0
+    const text = "x".repeat(900)
+    while (bytes < JOURNAL_BYTES) {
+      const json = Buffer.from(JSON.stringify([[`items/${key(records % 50_000)}`, { n: records, text }]]))
+      const record = Buffer.concat([Buffer.from(`${json.length} `), json, Buffer.from("\n")])
+      writeSync(fd, record)
+      bytes += record.length
+      records++
+    }
+    closeSync(fd)
+    const started = performance.now()
+    const service = await startDatabase({ host: "127.0.0.1", port: 0, quiet: true, dataDir: dir })
+    service.getValue("big", "items/item000000")
+    const seconds = (performance.now() - started) / 1000
+    console.log(
+      `restart with a ${Math.round(bytes / 1024 / 1024)} MB journal (${records.toLocaleString("en")} records): ` +
+        `${seconds.toFixed(2)} s to load`,
+    )
+    await service.stop()
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+function rawSocket(service: Service): Promise<WebSocket> {
+  const socket = new WebSocket(`ws://127.0.0.1:${service.port}/.ws?v=5&ns=bench-raw`)
+  return new Promise((resolve, reject) => {
+    socket.once("open", () => resolve(socket))
+    socket.once("error", reject)
+  })
+}
+
+const requestFrame = (r: number, a: string, b: object) => JSON.stringify({ t: "d", d: { r, a, b } })
+
+/** Milliseconds until another socket's write is acknowledged. */
+async function otherWrite(service: Service): Promise<number> {
+  const socket = await rawSocket(service)
+  const started = performance.now()
+  await new Promise<void>((resolve) => {
+    socket.on("message", (data) => {
+      if (String(data).includes('"r":1,')) resolve()
+    })
+    socket.send(requestFrame(1, "p", { p: "/other", d: Date.now() }))
+  })
+  const ms = performance.now() - started
+  socket.close()
+  return ms
+}
+
+function memoryOf(service: Service): Promise<number> {
+  return new Promise((resolve) => {
+    const onMessage = (m: unknown) => {
+      if (m && typeof m === "object" && "rss" in m) {
+        service.process.off("message", onMessage)
+        resolve((m as { rss: number }).rss)
+      }
+    }
+    service.process.on("message", onMessage)
+    service.process.send("memory")
+  })
+}
+
+async function listenFlood(): Promise<void> {
+  console.log("listens from one socket   attach time   other client's write meanwhile   database memory")
+  for (const count of LISTEN_COUNTS) {
+    const service = await startService()
+    try {
+      const socket = await rawSocket(service)
+      let answered = 0
+      socket.on("message", (data) => {
+        if (String(data).includes('"s":"ok"')) answered++
+      })
+      const started = performance.now()
+      for (let i = 0; i < count; i++) socket.send(requestFrame(i + 1, "q", { p: `/rooms/${key(i)}`, h: "" }))
+      const other = otherWrite(service)
+      await until(() => answered >= count, "listens answered", 120_000)
+      const seconds = (performance.now() - started) / 1000
+      const otherMs = await other
+      const rss = await memoryOf(service)
+      console.log(
+        `  ${count.toLocaleString("en").padStart(6)}                  ${seconds.toFixed(2).padStart(6)} s     ` +
+          `${otherMs.toFixed(1).padStart(8)} ms                     ${Math.round(rss / 1024 / 1024)} MB`,
+      )
+      socket.close()
+    } finally {
+      service.process.send("stop")
+      await new Promise((resolve) => service.process.once("exit", resolve))
+    }
+  }
+}
+
+async function unfinishedMessages(): Promise<void> {
+  const service = await startService()
+  try {
+    const before = await memoryOf(service)
+    const piece = "x".repeat(16384)
+    const sockets = await Promise.all(Array.from({ length: ATTACKERS }, () => rawSocket(service)))
+    let dropped = 0
+    await Promise.all(
+      sockets.map(async (socket) => {
+        socket.on("close", () => dropped++)
+        socket.send("1000")
+        // 999 pieces of 1000, never the last.
+        for (let i = 0; i < 999 && socket.readyState === WebSocket.OPEN; i++) {
+          await new Promise<void>((resolve) => socket.send(piece, () => resolve()))
+        }
+      }),
+    )
+    const otherMs = await otherWrite(service)
+    const after = await memoryOf(service)
+    console.log(
+      `${ATTACKERS} sockets sending 999 of 1000 pieces (${Math.round((ATTACKERS * 999 * 16384) / 1024 / 1024)} MB): ` +
+        `${dropped} dropped, database memory ${Math.round(before / 1024 / 1024)} -> ` +
+        `${Math.round(after / 1024 / 1024)} MB, another client's write ${otherMs.toFixed(1)} ms`,
+    )
+    for (const socket of sockets) socket.terminate()
+  } finally {
+    service.process.send("stop")
+    await new Promise((resolve) => service.process.once("exit", resolve))
+  }
+}
+
 async function main(): Promise<void> {
   const watchdog = setTimeout(() => {
     console.error(`benchmark exceeded ${TIME_LIMIT_MS / 1000} s, stopping`)
@@ -203,6 +391,10 @@ async function main(): Promise<void> {
     await childEvents(service)
     await transactions(service)
     await roundTrip(service)
+    await durableWrites()
+    await journalRestart()
+    await listenFlood()
+    await unfinishedMessages()
   } finally {
     for (const { db } of apps) goOffline(db)
     await Promise.all(apps.map(({ app }) => deleteApp(app)))

@@ -1,16 +1,19 @@
 // One client websocket speaking protocol v5: handshake, split frames, requests and replies,
-// onDisconnect operations run when the socket closes.
+// onDisconnect operations run as soon as the client's close frame (or the socket's end) arrives.
 
 import { randomBytes } from "node:crypto"
+import type { EventEmitter } from "node:events"
 import type { WebSocket } from "ws"
 import { decodeJwt, type JwtClaims } from "../shared/jwt"
+import { BufferBudget, MAX_MESSAGE_BYTES, MESSAGE_ASSEMBLY_MS, checkWriteSize } from "./limits"
 import { replyError, type Client, type Namespace, type Reply, type WriteRequest } from "./namespace"
 import { ProtocolError, parsePath } from "./validate"
 import { parseValue } from "./values"
 
 export const MAX_FRAME_SIZE = 16384
-/** Hosted databases take writes of up to 16 MB through the SDKs. */
-const MAX_FRAMES_PER_MESSAGE = 1100
+/** Pieces of one split message: the largest message in pieces of the SDK's size, with room to spare. */
+const MAX_FRAMES_PER_MESSAGE = Math.ceil(MAX_MESSAGE_BYTES / MAX_FRAME_SIZE) + 64
+const WRITE_ACTIONS = new Set(["p", "m", "o", "om"])
 
 let nextId = 1
 
@@ -23,7 +26,11 @@ export class Connection implements Client {
   readonly id = nextId++
   closed = false
   private pendingFrames: string[] | null = null
+  private pendingBytes = 0
   private expectedFrames = 0
+  /** Pieces of a message past the size limit are counted, not kept: only its head, to answer it. */
+  private oversized: { head: string; frames: number } | null = null
+  private assemblyTimer: NodeJS.Timeout | null = null
   private auth: JwtClaims | null = null
   private readonly onDisconnectOps: DisconnectOp[] = []
 
@@ -32,16 +39,21 @@ export class Connection implements Client {
     private readonly namespace: Namespace,
     host: string,
     private readonly onClosed: (connection: Connection) => void,
+    private readonly budget = new BufferBudget(),
   ) {
-    socket.on("message", (data, isBinary) => {
+    socket.on("message", (data) => {
       if (this.closed) return
-      const text = isBinary ? Buffer.from(data as Buffer).toString("utf8") : data.toString()
+      const bytes = Buffer.isBuffer(data) ? data : Buffer.concat(data as Buffer[])
       try {
-        this.handleFrame(text)
+        this.handleFrame(bytes.toString("utf8"), bytes.length)
       } catch {
         this.drop()
       }
     })
+    // The socket library reports "close" only once the TCP connection is gone, a moment after the
+    // client's close frame; its receiver tells of the frame itself.
+    const receiver = (socket as unknown as { _receiver?: EventEmitter })._receiver
+    receiver?.on("conclude", () => this.handleClose())
     socket.on("close", () => this.handleClose())
     socket.on("error", () => this.drop())
     const hello = {
@@ -79,10 +91,13 @@ export class Connection implements Client {
   handleClose(): void {
     if (this.closed) return
     this.closed = true
+    this.releasePending()
     this.namespace.removeClient(this)
     for (const op of this.onDisconnectOps.splice(0)) {
       try {
-        this.namespace.applyRequest(op.request)
+        this.namespace.applyRequest(op.request)?.catch((error: unknown) => {
+          console.error("database: onDisconnect write not saved:", error)
+        })
       } catch {
         // Validated when queued; a failure now (limits of the data it lands in) drops that one only.
       }
@@ -90,13 +105,41 @@ export class Connection implements Client {
     this.onClosed(this)
   }
 
-  private handleFrame(text: string): void {
+  private releasePending(): void {
+    this.budget.give(this.pendingBytes)
+    this.pendingBytes = 0
+    this.pendingFrames = null
+    this.oversized = null
+    if (this.assemblyTimer) clearTimeout(this.assemblyTimer)
+    this.assemblyTimer = null
+  }
+
+  private handleFrame(text: string, bytes: number): void {
+    if (this.oversized) {
+      if (++this.oversized.frames === this.expectedFrames) {
+        const head = this.oversized.head
+        this.releasePending()
+        this.refuseOversized(head)
+      }
+      return
+    }
     if (this.pendingFrames) {
+      if (this.pendingBytes + bytes > MAX_MESSAGE_BYTES) {
+        this.oversized = { head: this.pendingFrames[0] ?? text, frames: this.pendingFrames.length + 1 }
+        this.budget.give(this.pendingBytes)
+        this.pendingBytes = 0
+        this.pendingFrames = null
+        return
+      }
+      // Past the service's budget for unfinished messages, the sender loses its socket.
+      if (!this.budget.take(bytes)) throw new Error("too many unfinished messages")
+      this.pendingBytes += bytes
       this.pendingFrames.push(text)
       if (this.pendingFrames.length === this.expectedFrames) {
         const whole = this.pendingFrames.join("")
-        this.pendingFrames = null
-        this.handleMessage(whole)
+        const wholeBytes = this.pendingBytes
+        this.releasePending()
+        this.handleMessage(whole, wholeBytes)
       }
       return
     }
@@ -106,12 +149,26 @@ export class Connection implements Client {
       if (count > MAX_FRAMES_PER_MESSAGE) throw new Error("message too large")
       this.pendingFrames = []
       this.expectedFrames = count
+      this.assemblyTimer = setTimeout(() => this.drop(), MESSAGE_ASSEMBLY_MS)
+      this.assemblyTimer.unref?.()
       return
     }
-    this.handleMessage(text)
+    this.handleMessage(text, bytes)
   }
 
-  private handleMessage(text: string): void {
+  /** Answers a message too large to keep, from the request number at its start. */
+  private refuseOversized(head: string): void {
+    const r = /^\{"t":"d","d":\{"r":(\d+)/.exec(head)
+    if (!r) throw new Error("message too large")
+    this.sendFrame(
+      JSON.stringify({
+        t: "d",
+        d: { r: Number(r[1]), b: { s: "write_too_big", d: "Data to write exceeds the maximum size." } },
+      }),
+    )
+  }
+
+  private handleMessage(text: string, bytes: number): void {
     const message = JSON.parse(text) as unknown
     if (!message || typeof message !== "object") throw new Error("unreadable message")
     const { t, d } = message as { t?: unknown; d?: unknown }
@@ -132,6 +189,7 @@ export class Connection implements Client {
     try {
       if (typeof a !== "string") throw new ProtocolError("invalid_request", "missing action")
       const body = (b && typeof b === "object" ? b : {}) as Record<string, unknown>
+      if (WRITE_ACTIONS.has(a)) checkWriteSize(bytes)
       this.dispatch(a, body, reply)
     } catch (error) {
       replyError(reply, error)

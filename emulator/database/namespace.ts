@@ -4,9 +4,11 @@
 // or changed in their window.
 
 import { nodeHash } from "./hash"
+import { ListenTree } from "./listenTree"
 import { queryWindow, parseQuery, type Query } from "./query"
-import type { Entry } from "./order"
+import { compareEntries, compareToPost, sortedChildren, type Entry } from "./order"
 import {
+  getChild,
   getNode,
   isPrefix,
   nodesEqual,
@@ -29,6 +31,12 @@ export interface Client {
 
 export type Reply = (status: string, data?: unknown) => void
 
+/** Paths set by one committed write, with their new values (export format). */
+export type CommittedChanges = [path: string, value: unknown][]
+
+/** Where a committed write goes to last; resolves once it would survive a crash (null: kept in memory only). */
+export type Persist = (changes: CommittedChanges) => Promise<void> | null
+
 interface TaggedListen {
   client: Client
   tag: unknown
@@ -47,9 +55,7 @@ interface QueryGroup {
 }
 
 interface ClientListens {
-  untagged: Map<string, Path>
-  /** Untagged listens not below another one of the same client: one push covers the rest. */
-  tops: Path[]
+  untagged: ListenTree
   tagged: Map<string, TaggedListen>
 }
 
@@ -96,7 +102,7 @@ export class Namespace {
 
   constructor(
     readonly name: string,
-    private readonly onChange: () => void,
+    private readonly persist: Persist = () => null,
   ) {}
 
   listenerCount(): number {
@@ -110,11 +116,7 @@ export class Namespace {
     const pathStr = pathToString(path)
     const listens = this.listensOf(client)
     if (tag === undefined || tag === null) {
-      if (!listens.untagged.has(pathStr)) {
-        this.listenCount++
-        listens.untagged.set(pathStr, path)
-        listens.tops = withTop(listens.tops, path)
-      }
+      if (listens.untagged.add(path)) this.listenCount++
       const node = getNode(this.root, path)
       client.sendFrame(frame("d", pathStr, JSON.stringify(toJSON(node, true))))
       return
@@ -151,13 +153,10 @@ export class Namespace {
   unlisten(client: Client, rawPath: unknown, tag: unknown): void {
     const listens = this.clients.get(client)
     if (!listens) return
-    const pathStr = pathToString(parsePath(rawPath))
+    const path = parsePath(rawPath)
+    const pathStr = pathToString(path)
     if (tag === undefined || tag === null) {
-      const path = listens.untagged.get(pathStr)
-      if (path && listens.untagged.delete(pathStr)) {
-        this.listenCount--
-        listens.tops = withoutTop(listens.tops, path, listens.untagged.values())
-      }
+      if (listens.untagged.remove(path)) this.listenCount--
     } else {
       const key = tagKey(pathStr, tag)
       const listen = listens.tagged.get(key)
@@ -183,7 +182,7 @@ export class Namespace {
   private listensOf(client: Client): ClientListens {
     let listens = this.clients.get(client)
     if (!listens) {
-      listens = { untagged: new Map(), tops: [], tagged: new Map() }
+      listens = { untagged: new ListenTree(), tagged: new Map() }
       this.clients.set(client, listens)
     }
     return listens
@@ -212,8 +211,7 @@ export class Namespace {
   write(client: Client | null, request: WriteRequest, reply: Reply): void {
     const hash = request.hash
     if (hash === undefined || client === null) {
-      this.applyRequest(request)
-      reply("ok", "")
+      replyWhenDurable(reply, this.applyRequest(request))
       return
     }
     const path = parsePath(request.path, request.kind === "set")
@@ -246,9 +244,9 @@ export class Namespace {
       if (nodeHash(getNode(this.root, target)) !== request.hash) {
         reply("datastale", "Transaction hash does not match")
       } else {
-        this.applyRequest(request)
+        const durable = this.applyRequest(request)
         committed = true
-        reply("ok", "")
+        replyWhenDurable(reply, durable)
       }
     } catch (error) {
       committed = true
@@ -309,8 +307,11 @@ export class Namespace {
     turn.timer.unref?.()
   }
 
-  /** Validates, resolves server values, commits and pushes. Throws ProtocolError before changing anything. */
-  applyRequest(request: WriteRequest): void {
+  /**
+   * Validates, resolves server values, commits and pushes; the result settles once the write is durable.
+   * Throws ProtocolError before changing anything.
+   */
+  applyRequest(request: WriteRequest): Promise<void> | null {
     const ctx: ServerValueContext = { now: Date.now() }
     const path = parsePath(request.path, request.kind === "set")
     if (request.kind === "set") {
@@ -322,12 +323,10 @@ export class Namespace {
         const value = priorityNode ? priorityNode.value : null
         if (typeof value === "boolean") throw new ProtocolError("invalid_data", "bad priority")
         const node = withPriority(getNode(this.root, target), value)
-        this.commit({ base: target, kind: "set", changes: [{ path: target, node }] })
-        return
+        return this.commit({ base: target, kind: "set", changes: [{ path: target, node }] })
       }
       const node = parseValue(request.data, path, getNode(this.root, path), ctx)
-      this.commit({ base: path, kind: "set", changes: [{ path, node }] })
-      return
+      return this.commit({ base: path, kind: "set", changes: [{ path, node }] })
     }
     const data = request.data
     if (!data || typeof data !== "object" || Array.isArray(data)) {
@@ -339,12 +338,12 @@ export class Namespace {
       if (full.length === path.length) throw new ProtocolError("invalid_data", "empty path in merge")
       changes.push({ path: full, node: parseValue(value, full, getNode(this.root, full), ctx) })
     }
-    this.commit({ base: path, kind: "merge", changes })
+    return this.commit({ base: path, kind: "merge", changes })
   }
 
   /** Operator write (REST, seeding): no transaction, same pushes. */
-  commitOperator(request: WriteRequest): void {
-    this.applyRequest(request)
+  commitOperator(request: WriteRequest): Promise<void> | null {
+    return this.applyRequest(request)
   }
 
   /** Replaces the whole tree without pushing (loading a snapshot). */
@@ -352,14 +351,17 @@ export class Namespace {
     this.root = root
   }
 
-  private commit(write: Write): void {
+  private commit(write: Write): Promise<void> | null {
     const oldRoot = this.root
     let newRoot = oldRoot
     for (const change of write.changes) newRoot = setNode(newRoot, change.path, change.node)
-    if (newRoot === oldRoot) return
+    if (newRoot === oldRoot) return null
     this.root = newRoot
+    const durable = this.persist(
+      write.changes.map((c) => [pathToString(c.path), toJSON(getNode(newRoot, c.path), true)]),
+    )
     this.notify(oldRoot, newRoot, write)
-    this.onChange()
+    return durable
   }
 
   private notify(oldRoot: MaybeNode, newRoot: MaybeNode, write: Write): void {
@@ -406,14 +408,14 @@ export class Namespace {
     }
 
     for (const [client, listens] of this.clients) {
-      for (const top of listens.tops) {
-        if (isPrefix(top, base)) {
-          const f = frameOfWrite()
-          if (f) client.sendFrame(f)
-        } else if (isPrefix(base, top)) {
-          const f = frameBelow(top)
-          if (f) client.sendFrame(f)
-        }
+      if (listens.untagged.coveringTop(base)) {
+        const f = frameOfWrite()
+        if (f) client.sendFrame(f)
+        continue
+      }
+      for (const below of listens.untagged.topsBelow(base)) {
+        const f = frameBelow(below)
+        if (f) client.sendFrame(f)
       }
     }
 
@@ -431,6 +433,12 @@ export class Namespace {
     const depth = group.path.length
     const below = write.changes.every((c) => c.path.length > depth && isPrefix(group.path, c.path))
     const hint = below ? { node: oldNode, changedKeys: write.changes.map((c) => c.path[depth]) } : undefined
+    if (hint && group.node === oldNode && !windowTouched(group, hint.changedKeys, oldNode, newNode)) {
+      // Keeps the shared ordering current for the next write that does reach the window.
+      if (newNode && newNode.kind === "branch") sortedChildren(group.query.index, newNode, hint)
+      group.node = newNode
+      return
+    }
     const newWindow = queryWindow(group.query, newNode, hint)
     group.node = newNode
     group.window = newWindow
@@ -483,6 +491,40 @@ export class Namespace {
   }
 }
 
+/**
+ * Whether children changed at `keys` can alter the group's window: one of them was in it, or lands where
+ * the window would take it in. The window is a contiguous run of the ordering, so its ends decide.
+ */
+function windowTouched(group: QueryGroup, keys: string[], oldNode: MaybeNode, newNode: MaybeNode): boolean {
+  const { query, window } = group
+  const { index } = query
+  const first = window[0]
+  const last = window[window.length - 1]
+  const full = query.limit !== undefined && window.length === query.limit
+  const inWindow = (entry: Entry) =>
+    window.length > 0 && compareEntries(index, entry, first) >= 0 && compareEntries(index, entry, last) <= 0
+  const wouldEnter = (entry: Entry) => {
+    if (full && !query.fromRight && compareEntries(index, entry, last) > 0) return false
+    if (full && query.fromRight && compareEntries(index, entry, first) < 0) return false
+    if (query.start) {
+      const c = compareToPost(index, entry, query.start)
+      if (query.startInclusive ? c < 0 : c <= 0) return false
+    }
+    if (query.end) {
+      const c = compareToPost(index, entry, query.end)
+      if (query.endInclusive ? c > 0 : c >= 0) return false
+    }
+    return true
+  }
+  for (const key of keys) {
+    const before = getChild(oldNode, key)
+    if (before && inWindow({ key, node: before })) return true
+    const after = getChild(newNode, key)
+    if (after && wouldEnter({ key, node: after })) return true
+  }
+  return false
+}
+
 function isDefaultQuery(raw: unknown): boolean {
   if (raw === undefined || raw === null) return true
   if (typeof raw !== "object") return false
@@ -496,27 +538,16 @@ function windowJSON(window: Entry[]): string {
   return `{${parts.join(",")}}`
 }
 
-// Tops change one listen at a time: recomputing them from every listen made n listens cost O(n^3).
-function withTop(tops: Path[], path: Path): Path[] {
-  if (tops.some((top) => isPrefix(top, path))) return tops
-  return [...tops.filter((top) => !isPrefix(path, top)), path]
-}
-
-function withoutTop(tops: Path[], path: Path, remaining: Iterable<Path>): Path[] {
-  const at = tops.findIndex((top) => top.length === path.length && isPrefix(top, path))
-  if (at < 0) return tops
-  const rest = tops.filter((_, i) => i !== at)
-  const uncovered = [...remaining].filter((p) => isPrefix(path, p))
-  return [...rest, ...topmost(uncovered)]
-}
-
-function topmost(paths: Path[]): Path[] {
-  const sorted = [...paths].sort((a, b) => a.length - b.length)
-  const tops: Path[] = []
-  for (const path of sorted) {
-    if (!tops.some((top) => isPrefix(top, path))) tops.push(path)
+function replyWhenDurable(reply: Reply, durable: Promise<void> | null): void {
+  if (!durable) {
+    reply("ok", "")
+    return
   }
-  return tops
+  durable.then(
+    () => reply("ok", ""),
+    (error: unknown) =>
+      reply("internal_error", `write not saved: ${String((error as Error)?.message ?? error)}`),
+  )
 }
 
 export function replyError(reply: Reply, error: unknown): void {

@@ -5,6 +5,7 @@ import http from "node:http"
 import type { AddressInfo } from "node:net"
 import { WebSocketServer } from "ws"
 import { Connection } from "./connection"
+import { BufferBudget } from "./limits"
 import { Namespace, type WriteRequest } from "./namespace"
 import { pushId } from "./pushId"
 import { SnapshotStore } from "./snapshots"
@@ -40,7 +41,10 @@ export async function startDatabase(opts: {
   port: number
   dataDir?: string
   quiet?: boolean
+  /** Bytes of unfinished split messages held for all sockets together. */
+  bufferBudgetBytes?: number
 }): Promise<DatabaseService> {
+  const budget = new BufferBudget(opts.bufferBudgetBytes)
   const namespaces = new Map<string, Namespace>()
   const connections = new Set<Connection>()
   const store = opts.dataDir
@@ -51,7 +55,7 @@ export async function startDatabase(opts: {
     const name = checkNamespace(rawName ?? DEFAULT_NAMESPACE)
     let ns = namespaces.get(name)
     if (!ns) {
-      ns = new Namespace(name, () => store?.changed(name))
+      ns = new Namespace(name, store ? (changes) => store.record(name, changes) : undefined)
       if (store) ns.load(store.load(name))
       namespaces.set(name, ns)
     }
@@ -97,7 +101,7 @@ export async function startDatabase(opts: {
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
       const host = req.headers.host ?? `${opts.host}:${port}`
-      const connection = new Connection(ws, ns, host, (c) => connections.delete(c))
+      const connection = new Connection(ws, ns, host, (c) => connections.delete(c), budget)
       connections.add(connection)
     })
   })
@@ -122,7 +126,9 @@ export async function startDatabase(opts: {
       return toJSON(getNode(namespace(name).root, parsePath(path)), false)
     },
     setValue(name, path, value) {
-      namespace(name).commitOperator({ kind: "set", path, data: value })
+      namespace(name)
+        .commitOperator({ kind: "set", path, data: value })
+        ?.catch((error: unknown) => console.error("database: operator write not saved:", error))
     },
     disconnectAll: operator.disconnectAll,
     stop() {
@@ -244,25 +250,25 @@ async function handleRest(
       }
       case "PUT": {
         const data = await readBody(req)
-        write(ns, { kind: "set", path: rawPath, data })
+        await write(ns, { kind: "set", path: rawPath, data })
         answer(toJSON(getNode(ns.root, path), false))
         return
       }
       case "PATCH": {
         const data = await readBody(req)
-        write(ns, { kind: "merge", path: rawPath, data })
+        await write(ns, { kind: "merge", path: rawPath, data })
         answer(data)
         return
       }
       case "POST": {
         const data = await readBody(req)
         const name = pushId()
-        write(ns, { kind: "set", path: `${rawPath}/${name}`, data })
+        await write(ns, { kind: "set", path: `${rawPath}/${name}`, data })
         answer({ name })
         return
       }
       case "DELETE":
-        write(ns, { kind: "set", path: rawPath, data: null })
+        await write(ns, { kind: "set", path: rawPath, data: null })
         answer(null)
         return
       default:
@@ -275,6 +281,7 @@ async function handleRest(
   }
 }
 
-function write(ns: Namespace, request: WriteRequest): void {
-  ns.commitOperator(request)
+/** Answers once the write is durable. */
+async function write(ns: Namespace, request: WriteRequest): Promise<void> {
+  await ns.commitOperator(request)
 }

@@ -1,5 +1,6 @@
 // JSON from clients into nodes: `.priority` / `.value` wrappers, server values, and the key rules.
 
+import { MAX_STRING_BYTES } from "./limits"
 import { branch, getChild, leaf, type MaybeNode, type Node, type Path, type Priority } from "./tree"
 import { ProtocolError, checkPathLimits, isValidKey, pathBytes, utf8Length } from "./validate"
 
@@ -60,6 +61,10 @@ function parseAt(
   if (json === null || json === undefined) return null
   switch (typeof json) {
     case "string":
+      // A UTF-8 character takes at most 3 bytes per UTF-16 unit: short strings need no count.
+      if (json.length * 3 > MAX_STRING_BYTES && utf8Length(json) > MAX_STRING_BYTES)
+        invalid(`string longer than ${MAX_STRING_BYTES} bytes`)
+      return leaf(json)
     case "boolean":
       return leaf(json)
     case "number":

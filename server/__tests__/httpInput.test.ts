@@ -41,14 +41,34 @@ describe("input the endpoints do not expect", () => {
     ["/shareOnLinkedIn", JSON.stringify({ token: "t".repeat(70_000) }), "application/json", 413],
     ["/ops/analytics", '"text"', "application/json", 400],
     ["/ops/errors", JSON.stringify({ blob: "x".repeat(200_000) }), "application/json", 413],
+    [
+      "/ops/errors",
+      '{"report":' + '{"a":'.repeat(20_000) + "1" + "}".repeat(20_001),
+      "application/json",
+      400,
+    ],
+    [
+      "/ops/feedback",
+      JSON.stringify({ many: Array.from({ length: 6000 }, () => 0) }),
+      "application/json",
+      400,
+    ],
   ])("%s, case %#", async (route, body, type, status) => {
     const response = await post(route, body, type)
     expect(response.status).toBe(status)
     expect(await response.json()).toEqual(expect.objectContaining({ error: expect.any(String) }))
   })
 
-  it("keeps serving afterwards", async () => {
+  it("keeps serving afterwards, the refused reports not kept", async () => {
     expect((await post("/getNewId", undefined)).status).toBe(200)
+    const errors = await fetch(`${stack.baseUrl}/ops/errors`)
+    expect(errors.status).toBe(200)
+    expect(JSON.stringify(await errors.json())).not.toContain('"a":{"a"')
+  })
+
+  it.each(["/%zz", "/p/%E0%A4%A", "/ops/errors?x=%zz"])("answers %s without failing", async (at) => {
+    const response = await fetch(`${stack.baseUrl}${at}`)
+    expect(response.status).toBeLessThan(500)
   })
 })
 

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from "node:crypto"
 import type { FastifyInstance, FastifyRequest } from "fastify"
 import { ApiError, isPlainObject } from "../http/jsonApi"
-import { OpsInbox } from "../ops/inbox"
+import { OpsInbox, reportProblem } from "../ops/inbox"
 
 export const OPS_INBOXES = [
   { path: "/ops/analytics", name: "analytics", bodyLimit: 16 * 1024 },
@@ -31,6 +31,8 @@ export function registerOpsRoutes(
     const inbox = new OpsInbox(name, dataDir)
     app.post(path, { bodyLimit }, async (request, reply) => {
       if (!isPlainObject(request.body)) throw new ApiError(400, "body must be a JSON object")
+      const problem = reportProblem(request.body)
+      if (problem) throw new ApiError(400, problem)
       await inbox.add(request.body)
       return reply.status(202).send({ received: true })
     })

@@ -43,6 +43,8 @@ function touched(pattern: string, changed: string[], before: Tree, after: Tree):
  */
 export class DutyEngine {
   private tree: Tree = null
+  /** Writes applied so far: tells a reconciling round that changed something from one that did not. */
+  private applied = 0
 
   constructor(
     private readonly duties: Duty[],
@@ -103,6 +105,7 @@ export class DutyEngine {
   private write(writes: Writes, out: WriteSet, depth: number): void {
     for (const [path, value] of Object.entries(writes)) {
       if (sameValue(this.get(path), value)) continue
+      this.applied++
       out.add(path, value)
       this.apply(path, value, out, depth + 1)
     }
@@ -110,18 +113,34 @@ export class DutyEngine {
 
   /**
    * Rebuilds every derived location from the source data as it stands: what the duties make of each
-   * source location, and the removal of owned leaves that nothing makes any more.
+   * source location, and the removal of owned leaves that nothing makes any more. Each duty's writes land
+   * (with what follows from them) before the next duty reads, so that no derived value is computed from
+   * data that reconciling is about to change; rounds repeat until one changes nothing.
    */
   reconcile(): Writes {
+    const out = new WriteSet()
     const context = this.context()
-    const wanted = new WriteSet()
-    for (const duty of this.duties) {
-      for (const match of matchesIn(duty.source, this.tree)) {
-        const change = { before: null, after: this.get(match.path), params: match.params }
-        wanted.addAll(duty.run(change, context))
+    for (let round = 0; round <= MAX_CASCADE_DEPTH; round++) {
+      const appliedBefore = this.applied
+      const wanted = new WriteSet()
+      for (const duty of this.duties) {
+        for (const match of matchesIn(duty.source, this.tree)) {
+          const writes = duty.run(
+            { before: null, after: this.get(match.path), params: match.params },
+            context,
+          )
+          wanted.addAll(writes)
+          this.write(writes, out, 0)
+        }
       }
+      this.write(this.staleWrites(wanted.toObject(), context), out, 0)
+      if (this.applied === appliedBefore) return out.toObject()
     }
-    const desired = wanted.toObject()
+    throw new Error("reconciling does not settle")
+  }
+
+  /** Owned locations that no duty wants any more, as the writes that clear them. */
+  private staleWrites(desired: Writes, context: DutyContext): Writes {
     const desiredTree = Object.entries(desired).reduce<Tree>(
       (tree, [path, value]) => withValue(tree, splitPath(path), value === null ? REMOVED : value),
       null,
@@ -137,9 +156,7 @@ export class DutyEngine {
         Object.assign(stale, location.alsoWrite?.(current, match.params, context.get) ?? {})
       }
     }
-    const out = new WriteSet()
-    this.write({ ...stale, ...desired }, out, 0)
-    return out.toObject()
+    return stale
   }
 }
 

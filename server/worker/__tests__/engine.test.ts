@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest"
+import { DUTIES, OWNED, type Writes } from "../../duties"
+import { splitPath, withValue, type Tree } from "../../duties/tree"
+import { DutyEngine } from "../engine"
+
+const NOW = new Date("2024-05-01T12:00:00.000Z")
+const USERS = ["ana", "bob", "cleo", "dan", "eva", "finn"]
+
+// Source writes as the apps make them: accounts, a post, follows, likes, a read date, an unfollow.
+const SOURCE: [string, unknown][] = [
+  ...USERS.flatMap((id): [string, unknown][] => [
+    [`users/${id}`, { inscriptionDate: "2024-01-01T00:00:00.000Z", screen: "" }],
+    [`users_public/${id}`, { firstName: id, lastName: "Martin", userType: "user" }],
+  ]),
+  [
+    "posts/ana/-p1",
+    { text: "t", type: "video", postType: "cv", date: "2024-03-01T10:00:00.000Z", loading: false },
+  ],
+  ...USERS.slice(1).map((id): [string, unknown] => [`followers/ana/${id}`, true]),
+  ["followers/bob/ana", true],
+  ...USERS.slice(1).map((id): [string, unknown] => [`users/${id}/likedPosts/ana|-p1`, true]),
+  ["users/ana/notificationsReadDate", "2024-04-01T00:00:00.000Z"],
+  ["followers/ana/cleo", null],
+  ["users/dan/likedPosts/ana|-p1", null],
+]
+
+const applyAll = (tree: Tree, writes: Writes): Tree =>
+  Object.entries(writes).reduce<Tree>((t, [path, value]) => withValue(t, splitPath(path), value), tree)
+
+/** The database after the worker followed the first `killedAfter` source writes, then none. */
+function run(killedAfter = SOURCE.length): Tree {
+  const engine = new DutyEngine(DUTIES, OWNED, () => NOW)
+  let db: Tree = null
+  SOURCE.forEach(([path, value], i) => {
+    db = withValue(db, splitPath(path), value)
+    if (i < killedAfter) db = applyAll(db, engine.change(path, value))
+  })
+  return db
+}
+
+describe("restart reconciliation", () => {
+  const uninterrupted = run()
+
+  it("the uninterrupted run gives each user a badge that counts their notifications", () => {
+    const { users, notifications } = uninterrupted as {
+      users: Record<string, { notifBadge?: number }>
+      notifications: Record<string, object>
+    }
+    expect(Object.keys(notifications.ana).length).toBeGreaterThan(4)
+    for (const id of USERS)
+      expect(users[id].notifBadge ?? 0).toBe(Object.keys(notifications[id] ?? {}).length)
+  })
+
+  it.each([0, 3, 13, 16, 20, 25, SOURCE.length - 1])(
+    "a worker killed after %i source writes and restarted derives what an uninterrupted run does",
+    (killedAfter) => {
+      const restarted = new DutyEngine(DUTIES, OWNED, () => NOW)
+      const db = run(killedAfter)
+      restarted.load("", db)
+      expect(applyAll(db, restarted.reconcile())).toEqual(uninterrupted)
+    },
+  )
+
+  it("recomputes a badge after the notifications that reconciling makes, not before", () => {
+    const restarted = new DutyEngine(DUTIES, OWNED, () => NOW)
+    // Follows landed while no worker ran; one notification (and its badge) was already made.
+    const db = run(SOURCE.length - 1)
+    const partial = withValue(
+      withValue(db, ["users", "ana", "notificationsReadDate"], null),
+      ["users", "ana", "notifBadge"],
+      1,
+    )
+    restarted.load("", partial)
+    const after = applyAll(partial, restarted.reconcile())
+    const notifications = Object.keys((after as { notifications: Record<string, object> }).notifications.ana)
+    expect((after as { users: Record<string, { notifBadge: number }> }).users.ana.notifBadge).toBe(
+      notifications.length,
+    )
+  })
+})
