@@ -13,6 +13,8 @@ async function main() {
     host: process.env.EMULATOR_HOST ?? "127.0.0.1",
     dataDir,
     quiet: true,
+    // The firebase.json whose rules files the stack enforces (the repository's own by default).
+    rules: process.env.EMULATOR_FIREBASE_JSON ? path.resolve(process.env.EMULATOR_FIREBASE_JSON) : undefined,
     ports: {
       database: portSetting("EMULATOR_DATABASE_PORT", DEFAULT_PORTS.database),
       auth: portSetting("EMULATOR_AUTH_PORT", DEFAULT_PORTS.auth),
@@ -27,6 +29,7 @@ async function main() {
       `  Authentication     ${base}:${emulator.ports.auth}`,
       `  Reset mails        ${base}:${emulator.ports.auth}/emulator/v1/projects/${emulator.projectId}/oobCodes`,
       `  Storage            ${storage}`,
+      `  Security rules     ${process.env.EMULATOR_FIREBASE_JSON ?? "firebase.json"}`,
       `Local stack ready (data in ${dataDir})`,
     ].join("\n"),
   )

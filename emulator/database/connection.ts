@@ -7,6 +7,7 @@ import { decodeJwt, type JwtClaims } from "../shared/jwt"
 import { replyError, type Client, type Namespace, type Reply, type WriteRequest } from "./namespace"
 import { ProtocolError, parsePath } from "./validate"
 import { parseValue } from "./values"
+import { ADMIN, ANONYMOUS, type Caller } from "../rules/database/guard"
 
 export const MAX_FRAME_SIZE = 16384
 /** Hosted databases take writes of up to 16 MB through the SDKs. */
@@ -17,6 +18,8 @@ let nextId = 1
 interface DisconnectOp {
   path: string[]
   request: WriteRequest
+  /** Checked against the rules when queued and again when run, as the one who queued it. */
+  caller: Caller
 }
 
 export class Connection implements Client {
@@ -25,6 +28,7 @@ export class Connection implements Client {
   private pendingFrames: string[] | null = null
   private expectedFrames = 0
   private auth: JwtClaims | null = null
+  private admin = false
   private readonly onDisconnectOps: DisconnectOp[] = []
 
   constructor(
@@ -49,6 +53,11 @@ export class Connection implements Client {
       d: { t: "h", d: { ts: Date.now(), v: "5", h: host, s: randomBytes(16).toString("hex") } },
     }
     this.sendFrame(JSON.stringify(hello))
+  }
+
+  get caller(): Caller {
+    if (this.admin) return ADMIN
+    return this.auth ? { admin: false, auth: this.auth } : ANONYMOUS
   }
 
   sendFrame(text: string): void {
@@ -82,7 +91,7 @@ export class Connection implements Client {
     this.namespace.removeClient(this)
     for (const op of this.onDisconnectOps.splice(0)) {
       try {
-        this.namespace.applyRequest(op.request)
+        this.namespace.applyRequest(op.request, op.caller)
       } catch {
         // Validated when queued; a failure now (limits of the data it lands in) drops that one only.
       }
@@ -150,6 +159,7 @@ export class Connection implements Client {
         return
       case "unauth":
         this.auth = null
+        this.admin = false
         reply("ok", "")
         return
       case "appcheck":
@@ -171,7 +181,7 @@ export class Connection implements Client {
         ns.write(this, { kind: "merge", path: body.p, data: body.d, hash: body.h }, reply)
         return
       case "g":
-        reply("ok", ns.get(body.p, body.q))
+        reply("ok", ns.get(body.p, body.q, this.caller))
         return
       case "o":
       case "om":
@@ -192,13 +202,17 @@ export class Connection implements Client {
     if (typeof cred !== "string" || cred.length === 0)
       throw new ProtocolError("invalid_token", "missing credential")
     let claims = decodeJwt(cred)
-    // The admin SDK on an emulator host sends the credential "owner"; other non-JWT credentials passed
-    // through gauth (access tokens, secrets) are admin too. There are no rules to apply them to.
+    // The admin SDK and the rules testing library send the credential "owner" to an emulator host: it
+    // bypasses rules. Any other credential that is not a token opens nothing.
+    const admin = !claims && action === "gauth" && cred === "owner"
     if (!claims) {
-      if (action === "auth") throw new ProtocolError("invalid_token", "Could not parse auth token.")
-      claims = { admin: true, uid: cred === "owner" ? "owner" : "admin" }
+      if (!admin) throw new ProtocolError("invalid_token", "Could not parse auth token.")
+      claims = { admin: true, uid: "owner" }
     }
+    if (typeof claims.exp === "number" && claims.exp * 1000 <= Date.now())
+      throw new ProtocolError("expired_token", "Auth token is expired.")
     this.auth = claims
+    this.admin = admin
     const exp = typeof claims.exp === "number" ? claims.exp : Math.floor(Date.now() / 1000) + 3600
     reply("ok", { auth: claims, expires: exp })
   }
@@ -219,7 +233,9 @@ export class Connection implements Client {
         parseValue(value, full, null, ctx)
       }
     }
-    this.onDisconnectOps.push({ path, request })
+    const caller = this.caller
+    this.namespace.applyRequest(request, caller, true)
+    this.onDisconnectOps.push({ path, request, caller })
     reply("ok", "")
   }
 

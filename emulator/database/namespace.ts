@@ -19,11 +19,15 @@ import {
 } from "./tree"
 import { ProtocolError, parsePath } from "./validate"
 import { parseValue, type ServerValueContext } from "./values"
+import type { Caller, DatabaseRules } from "../rules/database/guard"
+import { enforceRead, enforceWrite } from "../rules/database/enforce"
 
 /** The namespace's view of a connected client. */
 export interface Client {
   readonly id: number
   readonly closed: boolean
+  /** Who the client is signed in as, for the rules; absent for trusted in-process clients. */
+  readonly caller?: Caller
   sendFrame(frame: string): void
 }
 
@@ -93,6 +97,8 @@ export class Namespace {
   private readonly groups = new Map<string, QueryGroup>()
   private readonly turns = new Map<string, TurnQueue>()
   private listenCount = 0
+  /** The security rules in force; null lets everyone read and write. */
+  rules: DatabaseRules | null = null
 
   constructor(
     readonly name: string,
@@ -107,6 +113,7 @@ export class Namespace {
 
   listen(client: Client, rawPath: unknown, rawQuery: unknown, tag: unknown): void {
     const path = parsePath(rawPath)
+    enforceRead(this.rules, client.caller, this.root, path, rawQuery)
     const pathStr = pathToString(path)
     const listens = this.listensOf(client)
     if (tag === undefined || tag === null) {
@@ -198,8 +205,9 @@ export class Namespace {
 
   // ---- reads
 
-  get(rawPath: unknown, rawQuery: unknown): unknown {
+  get(rawPath: unknown, rawQuery: unknown, caller?: Caller): unknown {
     const path = parsePath(rawPath)
+    enforceRead(this.rules, caller, this.root, path, rawQuery)
     const node = getNode(this.root, path)
     const query = parseQuery(rawQuery)
     if (isDefaultQuery(rawQuery)) return toJSON(node, true)
@@ -212,7 +220,7 @@ export class Namespace {
   write(client: Client | null, request: WriteRequest, reply: Reply): void {
     const hash = request.hash
     if (hash === undefined || client === null) {
-      this.applyRequest(request)
+      this.applyRequest(request, client?.caller)
       reply("ok", "")
       return
     }
@@ -246,7 +254,7 @@ export class Namespace {
       if (nodeHash(getNode(this.root, target)) !== request.hash) {
         reply("datastale", "Transaction hash does not match")
       } else {
-        this.applyRequest(request)
+        this.applyRequest(request, client.caller)
         committed = true
         reply("ok", "")
       }
@@ -310,7 +318,7 @@ export class Namespace {
   }
 
   /** Validates, resolves server values, commits and pushes. Throws ProtocolError before changing anything. */
-  applyRequest(request: WriteRequest): void {
+  applyRequest(request: WriteRequest, caller?: Caller, dryRun = false): void {
     const ctx: ServerValueContext = { now: Date.now() }
     const path = parsePath(request.path, request.kind === "set")
     if (request.kind === "set") {
@@ -322,11 +330,11 @@ export class Namespace {
         const value = priorityNode ? priorityNode.value : null
         if (typeof value === "boolean") throw new ProtocolError("invalid_data", "bad priority")
         const node = withPriority(getNode(this.root, target), value)
-        this.commit({ base: target, kind: "set", changes: [{ path: target, node }] })
+        this.commit({ base: target, kind: "set", changes: [{ path: target, node }] }, caller, dryRun)
         return
       }
       const node = parseValue(request.data, path, getNode(this.root, path), ctx)
-      this.commit({ base: path, kind: "set", changes: [{ path, node }] })
+      this.commit({ base: path, kind: "set", changes: [{ path, node }] }, caller, dryRun)
       return
     }
     const data = request.data
@@ -339,12 +347,12 @@ export class Namespace {
       if (full.length === path.length) throw new ProtocolError("invalid_data", "empty path in merge")
       changes.push({ path: full, node: parseValue(value, full, getNode(this.root, full), ctx) })
     }
-    this.commit({ base: path, kind: "merge", changes })
+    this.commit({ base: path, kind: "merge", changes }, caller, dryRun)
   }
 
-  /** Operator write (REST, seeding): no transaction, same pushes. */
-  commitOperator(request: WriteRequest): void {
-    this.applyRequest(request)
+  /** Write without a socket (REST, seeding): no transaction, same pushes; rules apply to a caller. */
+  commitOperator(request: WriteRequest, caller?: Caller): void {
+    this.applyRequest(request, caller)
   }
 
   /** Replaces the whole tree without pushing (loading a snapshot). */
@@ -352,10 +360,20 @@ export class Namespace {
     this.root = root
   }
 
-  private commit(write: Write): void {
+  /** With `dryRun`, only checks that the write is valid and allowed now. */
+  private commit(write: Write, caller?: Caller, dryRun = false): void {
     const oldRoot = this.root
     let newRoot = oldRoot
     for (const change of write.changes) newRoot = setNode(newRoot, change.path, change.node)
+    // Checked even when nothing changes, so that a refused write tells nothing about the data.
+    enforceWrite(
+      this.rules,
+      caller,
+      oldRoot,
+      newRoot,
+      write.changes.map((c) => c.path),
+    )
+    if (dryRun) return
     if (newRoot === oldRoot) return
     this.root = newRoot
     this.notify(oldRoot, newRoot, write)
