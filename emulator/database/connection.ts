@@ -209,8 +209,6 @@ export class Connection implements Client {
       if (!admin) throw new ProtocolError("invalid_token", "Could not parse auth token.")
       claims = { admin: true, uid: "owner" }
     }
-    if (typeof claims.exp === "number" && claims.exp * 1000 <= Date.now())
-      throw new ProtocolError("expired_token", "Auth token is expired.")
     this.auth = claims
     this.admin = admin
     const exp = typeof claims.exp === "number" ? claims.exp : Math.floor(Date.now() / 1000) + 3600

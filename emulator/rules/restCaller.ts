@@ -1,6 +1,7 @@
 // Who sends an HTTP request to the local stack: `Authorization: Bearer <token>` (or `Firebase <token>`),
 // or `?auth=` / `?access_token=` as hosted REST takes them. "owner" is the admin credential of emulator
-// hosts, which bypasses rules; no credential is an anonymous caller.
+// hosts, which bypasses rules; no credential is an anonymous caller. Tokens here are unsigned, so their
+// lifetime proves nothing: the rules testing library's own tokens expired in 1970.
 import type { IncomingMessage } from "node:http"
 import { decodeJwt } from "../shared/jwt"
 import { ADMIN, ANONYMOUS, type Caller } from "./database/guard"
@@ -23,7 +24,5 @@ export function restCaller(req: IncomingMessage, url: URL): Caller {
   if (credential === "owner") return ADMIN
   const claims = decodeJwt(credential)
   if (!claims) throw new BadCredential("Could not parse auth token.")
-  if (typeof claims.exp === "number" && claims.exp * 1000 <= Date.now())
-    throw new BadCredential("Auth token is expired.")
   return { admin: false, auth: claims }
 }

@@ -12,7 +12,8 @@ export type StorageCaller =
 
 /**
  * The caller an `Authorization: Firebase <idToken>` header names. Tokens of the local stack are unsigned,
- * so this reads identity; a malformed or expired token is refused outright.
+ * so this reads identity and a malformed token is refused outright; their lifetime proves nothing (the
+ * rules testing library's tokens expired in 1970), so it is not checked.
  */
 export function storageCaller(req: IncomingMessage): StorageCaller {
   const header = req.headers.authorization
@@ -22,7 +23,6 @@ export function storageCaller(req: IncomingMessage): StorageCaller {
   const claims = match ? decodeJwt(match[1]) : null
   const uid = claims?.sub ?? claims?.user_id
   if (!claims || typeof uid !== "string" || uid === "") throw new StorageHttpError(401)
-  if (typeof claims.exp === "number" && claims.exp * 1000 <= Date.now()) throw new StorageHttpError(401)
   return { admin: false, uid, claims }
 }
 
