@@ -45,6 +45,7 @@ function matchSegments(
     }
     if (at >= path.length) return null
     if (segment.kind === "literal" && segment.text !== path[at]) return null
+    if (path[at] === "") return null
     if (segment.kind === "single") vars.set(segment.text, path[at])
     at++
   }
@@ -52,7 +53,9 @@ function matchSegments(
 }
 
 export function allows(rules: StorageRuleset, request: StorageRequest): boolean {
+  // A listing names a folder ("ana/"): its trailing empty segment is no part of the path.
   const path = ["b", request.bucket, "o", ...request.name.split("/")]
+  if (path[path.length - 1] === "") path.pop()
   const base: Value = {
     auth: request.auth as Value,
     resource: request.incoming as Value,
@@ -281,23 +284,29 @@ function callFunction(name: string, args: Value[], scope: Scope): Value {
   return evaluate(fn.body, inner)
 }
 
-/** Refuses, at load, what the evaluator does not have: unknown operators and unknown functions. */
+/** Refuses, at load, what the evaluator does not have: unknown names, operators and functions. */
 export function checkStorageRules(rules: StorageRuleset): void {
-  const visitBlock = (block: MatchBlock, functions: Map<string, RuleFunction>) => {
+  const visitBlock = (block: MatchBlock, functions: Map<string, RuleFunction>, outer: Set<string>) => {
     const scope = new Map([...functions, ...block.functions])
+    const vars = new Set([...outer, ...block.segments.filter((s) => s.kind !== "literal").map((s) => s.text)])
     for (const fn of block.functions.values()) {
-      for (const binding of fn.lets) checkExpr(binding.value, scope, fn.where)
-      checkExpr(fn.body, scope, fn.where)
+      const inner = new Set([...vars, ...fn.params])
+      for (const binding of fn.lets) {
+        checkExpr(binding.value, scope, inner, fn.where)
+        inner.add(binding.name)
+      }
+      checkExpr(fn.body, scope, inner, fn.where)
     }
-    for (const allow of block.allows) if (allow.condition) checkExpr(allow.condition, scope, allow.where)
-    for (const inner of block.matches) visitBlock(inner, scope)
+    for (const allow of block.allows)
+      if (allow.condition) checkExpr(allow.condition, scope, vars, allow.where)
+    for (const inner of block.matches) visitBlock(inner, scope, vars)
   }
-  visitBlock(rules.root, new Map())
+  visitBlock(rules.root, new Map(), new Set(["request", "resource"]))
 }
 
 const OPERATORS = new Set(["||", "&&", "==", "!=", "<", ">", "<=", ">=", "in", "+", "-", "*", "/", "%"])
 
-function checkExpr(expr: Expr, functions: Map<string, RuleFunction>, where: string): void {
+function checkExpr(expr: Expr, functions: Map<string, RuleFunction>, vars: Set<string>, where: string): void {
   const visit = (node: Expr): void => {
     switch (node.type) {
       case "Literal":
@@ -305,6 +314,11 @@ function checkExpr(expr: Expr, functions: Map<string, RuleFunction>, where: stri
           throw new RulesError(where, "patterns are texts: matches('image/.*')")
         return
       case "Identifier":
+        if (!vars.has(node.name as string))
+          throw new RulesError(
+            where,
+            `unknown name ${String(node.name)} (this stack has no firestore.get/exists)`,
+          )
         return
       case "MemberExpression":
         visit(node.object as Expr)

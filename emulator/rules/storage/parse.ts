@@ -149,18 +149,24 @@ function parseBlock(reader: Reader, segments: Segment[]): MatchBlock {
       const path = /^\S+/.exec(reader.text.slice(reader.at))?.[0] ?? ""
       reader.at += path.length
       const inner = parsePath(reader, path, pathStart)
-      if (segments.some((s) => s.kind === "rest")) reader.error("nothing can follow a {name=**} match", start)
+      if (segments.some((s) => s.kind === "rest") || inner.slice(0, -1).some((s) => s.kind === "rest"))
+        reader.error("nothing can follow a {name=**} segment", start)
       block.matches.push(parseBlock(reader, inner))
     } else if (word === "allow") {
-      const { text, start: listStart } = reader.until(":")
       const methods = new Set<Method>()
-      for (const name of text.split(",").map((m) => m.trim())) {
-        const group = METHOD_GROUPS[name]
-        if (!group) reader.error(`unknown method ${JSON.stringify(name)}`, listStart)
+      for (;;) {
+        const nameStart = reader.at
+        const name = /^\s*([A-Za-z_]\w*)/.exec(reader.text.slice(reader.at))?.[1]
+        const group = name ? METHOD_GROUPS[name] : undefined
+        if (!name || !group) reader.error(`unknown method ${JSON.stringify(name ?? "")}`, nameStart)
+        reader.word(name)
         for (const method of group) methods.add(method)
+        if (!reader.tryPeek(",")) break
+        reader.symbol(",")
       }
       let condition: Expr | null = null
-      if (reader.peekWord() === "if") {
+      if (reader.tryPeek(":")) {
+        reader.symbol(":")
         reader.word("if")
         const body = reader.until(";")
         condition = expression(reader, body.text, body.start)
