@@ -24,7 +24,9 @@ async function write(path, value) {
 }
 
 async function listenerCount() {
-  const res = await fetch(`${database}/.emulator/listeners?ns=${NS}`)
+  const res = await fetch(`${database}/.emulator/listeners?ns=${NS}`, {
+    headers: { Authorization: "Bearer owner" },
+  })
   return (await res.json()).count
 }
 
