@@ -2,7 +2,7 @@ import path from "node:path"
 import { startDatabase, type DatabaseService } from "./database/server"
 import { startAuth, type AuthService } from "./auth/server"
 import { startStorage, type StorageService } from "./storage/server"
-import { readProjectRules, type RulesTexts } from "./rules/projectRules"
+import { checkRules, readProjectRules, type RulesTexts } from "./rules/projectRules"
 
 export interface EmulatorOptions {
   /** 0 gives every service a free port (tests). */
@@ -48,6 +48,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       : typeof options.rules === "object"
         ? options.rules
         : readProjectRules(options.rules)
+  checkRules(rules)
   const dir = (name: string) => (options.dataDir ? path.join(options.dataDir, name) : undefined)
 
   const database = await startDatabase({

@@ -1,6 +1,7 @@
 // The local stack as a process: `npm run emulator`. Ports and data folder are settings.
 import path from "node:path"
 import { DEFAULT_PORTS, startEmulator } from "./index"
+import { RulesError } from "./rules/expressions"
 
 function portSetting(name: string, fallback: number): number {
   const value = Number(process.env[name])
@@ -46,6 +47,7 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error)
+  // A rules file the stack cannot enforce: say where, without a trace.
+  console.error(error instanceof RulesError ? `Security rules refused: ${error.message}` : error)
   process.exit(1)
 })

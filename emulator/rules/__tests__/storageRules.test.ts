@@ -1,5 +1,9 @@
 // The storage rules language as the local stack evaluates it, on a small rule set.
+import fs from "node:fs"
+import os from "node:os"
+import path from "node:path"
 import { describe, expect, it } from "vitest"
+import { startEmulator } from "../../index"
 import { allows, type StorageRequest } from "../storage/evaluate"
 import type { Method } from "../storage/parse"
 import { compileStorageRules } from "../storage/rulesHolder"
@@ -111,5 +115,25 @@ describe("storage rules", () => {
     },
   ])("refuses $error", ({ text, error }) => {
     expect(() => compileStorageRules(text)).toThrow(error)
+  })
+})
+
+describe("a stack on rules it cannot enforce", () => {
+  it("does not start, and names the file and the place", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "rules-"))
+    fs.writeFileSync(
+      path.join(dir, "firebase.json"),
+      '{"database":{"rules":"db.json"},"storage":{"rules":"s.rules"}}',
+    )
+    fs.writeFileSync(path.join(dir, "db.json"), '{"rules":{".read":true}}')
+    fs.writeFileSync(
+      path.join(dir, "s.rules"),
+      "rules_version = '2';\nservice firebase.storage {\n  match /{a} { allow get: if size(a); }\n}",
+    )
+    await expect(
+      startEmulator({ port: 0, quiet: true, rules: path.join(dir, "firebase.json") }),
+    ).rejects.toThrow(
+      `${path.join(dir, "s.rules")}: storage.rules line 3: unknown function size() (this stack has no firestore.get/exists)`,
+    )
   })
 })
