@@ -153,7 +153,7 @@ function startControlServer() {
     "/database/disconnect": async (params) => {
       const refuse = params.has("refuseMs") ? `?refuseMs=${encodeURIComponent(params.get("refuseMs"))}` : ""
       const url = `http://127.0.0.1:${ports.database}/.emulator/disconnect${refuse}`
-      const res = await fetch(url, { method: "POST" })
+      const res = await fetch(url, { method: "POST", headers: { Authorization: "Bearer owner" } })
       if (!res.ok) throw new Error(`database refused to disconnect its clients (${res.status})`)
     },
     "/stack/restore": async () => {

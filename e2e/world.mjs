@@ -2,7 +2,9 @@
 // shared by the journeys.
 import assert from "node:assert/strict"
 
-const dbUrl = (path) => `${process.env.E2E_DATABASE_URL}/${path}.json?ns=quorvex-local`
+// The journeys read and seed the database as its operator: "owner" is the admin credential of the local
+// stack, which the security rules do not apply to.
+const dbUrl = (path) => `${process.env.E2E_DATABASE_URL}/${path}.json?ns=quorvex-local&auth=owner`
 
 export async function read(path) {
   const response = await fetch(dbUrl(path))

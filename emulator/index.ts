@@ -2,6 +2,7 @@ import path from "node:path"
 import { startDatabase, type DatabaseService } from "./database/server"
 import { startAuth, type AuthService } from "./auth/server"
 import { startStorage, type StorageService } from "./storage/server"
+import { checkRules, readProjectRules, type RulesTexts } from "./rules/projectRules"
 
 export interface EmulatorOptions {
   /** 0 gives every service a free port (tests). */
@@ -14,6 +15,11 @@ export interface EmulatorOptions {
   projectId?: string
   /** Print nothing (tests). */
   quiet?: boolean
+  /**
+   * Security rules: a firebase.json naming the files (the repository's own when absent), their texts,
+   * or null for none (tests of the protocols themselves).
+   */
+  rules?: string | RulesTexts | null
 }
 
 export interface Emulator {
@@ -36,6 +42,13 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const ports = { ...defaults, ...options.ports }
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID
   const bucket = `${projectId}.appspot.com`
+  const rules =
+    options.rules === null
+      ? { database: null, storage: null }
+      : typeof options.rules === "object"
+        ? options.rules
+        : readProjectRules(options.rules)
+  checkRules(rules)
   const dir = (name: string) => (options.dataDir ? path.join(options.dataDir, name) : undefined)
 
   const database = await startDatabase({
@@ -43,6 +56,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     port: ports.database,
     dataDir: dir("database"),
     quiet: options.quiet,
+    rules: rules.database,
   })
   const auth = await startAuth({
     host,
@@ -57,6 +71,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     dataDir: dir("storage"),
     bucket,
     quiet: options.quiet,
+    rules: rules.storage,
   })
 
   return {

@@ -1,6 +1,7 @@
 // The local stack as a process: `npm run emulator`. Ports and data folder are settings.
 import path from "node:path"
 import { DEFAULT_PORTS, startEmulator } from "./index"
+import { RulesError } from "./rules/expressions"
 
 function portSetting(name: string, fallback: number): number {
   const value = Number(process.env[name])
@@ -13,6 +14,8 @@ async function main() {
     host: process.env.EMULATOR_HOST ?? "127.0.0.1",
     dataDir,
     quiet: true,
+    // The firebase.json whose rules files the stack enforces (the repository's own by default).
+    rules: process.env.EMULATOR_FIREBASE_JSON ? path.resolve(process.env.EMULATOR_FIREBASE_JSON) : undefined,
     ports: {
       database: portSetting("EMULATOR_DATABASE_PORT", DEFAULT_PORTS.database),
       auth: portSetting("EMULATOR_AUTH_PORT", DEFAULT_PORTS.auth),
@@ -27,6 +30,7 @@ async function main() {
       `  Authentication     ${base}:${emulator.ports.auth}`,
       `  Reset mails        ${base}:${emulator.ports.auth}/emulator/v1/projects/${emulator.projectId}/oobCodes`,
       `  Storage            ${storage}`,
+      `  Security rules     ${process.env.EMULATOR_FIREBASE_JSON ?? "firebase.json"}`,
       `Local stack ready (data in ${dataDir})`,
     ].join("\n"),
   )
@@ -43,6 +47,7 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error)
+  // A rules file the stack cannot enforce: say where, without a trace.
+  console.error(error instanceof RulesError ? `Security rules refused: ${error.message}` : error)
   process.exit(1)
 })

@@ -1,8 +1,13 @@
 import { randomBytes } from "node:crypto"
 import type { Database } from "firebase-admin/database"
 
-/** Server-only location (clients can neither read nor write it) where every issued public id is kept. */
-export const PUBLIC_IDS_PATH = "private/publicIds"
+import { ISSUED_PUBLIC_IDS_PATH } from "./duties/publicPosts"
+
+/**
+ * Server-only location (clients can neither read nor write it) where every issued public id is kept; the
+ * rules accept on a post only an id issued here and not claimed by another post.
+ */
+export const PUBLIC_IDS_PATH = ISSUED_PUBLIC_IDS_PATH
 const MAX_ATTEMPTS = 5
 
 /** 128 random bits: unguessable, and the base64url alphabet is safe in addresses and database keys. */

@@ -11,6 +11,8 @@ function restUrl(databaseUrl, at, query = "") {
 async function rest(databaseUrl, method, at, body, query) {
   const res = await fetch(restUrl(databaseUrl, at, query), {
     method,
+    // Seeding is the operator's: the admin credential of the local stack.
+    headers: { Authorization: "Bearer owner" },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!res.ok) throw new Error(`${method} ${at}: ${res.status} ${await res.text()}`)

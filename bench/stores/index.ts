@@ -31,7 +31,7 @@ function heapUsed(): number {
 }
 
 async function main() {
-  const emulator = await startEmulator({ port: 0, quiet: true })
+  const emulator = await startEmulator({ port: 0, quiet: true, rules: null }) // measures the client, signed out, on any path
   const namespace = "bench-stores"
   try {
     // A signed-up account with a little data, as a returning user has.

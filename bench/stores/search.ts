@@ -286,7 +286,7 @@ async function inMemory(corpus: Corpus): Promise<SearchBenchFigures> {
 }
 
 async function onLocalStack(corpus: Corpus): Promise<SearchBenchFigures> {
-  const emulator = await startEmulator({ port: 0, quiet: true })
+  const emulator = await startEmulator({ port: 0, quiet: true, rules: null }) // measures the client, signed out, on any path
   const namespace = `bench-${randomUUID()}`
   const composition = createComposition(createTestEnv({ emulator, namespace }))
   try {

@@ -69,7 +69,7 @@ function seed(): Record<string, number> {
 }
 
 async function main() {
-  const emulator = await startEmulator({ port: 0, quiet: true })
+  const emulator = await startEmulator({ port: 0, quiet: true, rules: null }) // measures the client, signed out, on any path
   const clientFor = (namespace: string) =>
     createFirebaseClient(
       resolveSettings(

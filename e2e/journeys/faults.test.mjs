@@ -21,7 +21,7 @@ async function control(action) {
 
 async function rest(path, method = "GET", value) {
   const init = value === undefined ? { method } : { method, body: JSON.stringify(value) }
-  const res = await fetch(`${database}/${path}.json?ns=${NS}`, init)
+  const res = await fetch(`${database}/${path}.json?ns=${NS}&auth=owner`, init)
   assert.ok(res.ok, `${method} ${path}: ${res.status}`)
   return res.json()
 }

@@ -19,7 +19,7 @@ const OFFER = {
   city: "Lyon",
 }
 
-const db = (where) => `${process.env.E2E_DATABASE_URL}/${where}.json?ns=quorvex-local`
+const db = (where) => `${process.env.E2E_DATABASE_URL}/${where}.json?ns=quorvex-local&auth=owner`
 const read = async (where) => (await fetch(db(where))).json()
 
 let browser

@@ -19,7 +19,7 @@ after(async () => {
 })
 
 const rest = async (dbPath) =>
-  (await fetch(`${process.env.E2E_DATABASE_URL}/${dbPath}.json?ns=quorvex-local`)).json()
+  (await fetch(`${process.env.E2E_DATABASE_URL}/${dbPath}.json?ns=quorvex-local&auth=owner`)).json()
 
 /** Polls `read` until it gives a value that `accept` takes; fails with the last value after `timeout`. */
 async function eventually(read, accept, { timeout = 30000, what = "value" } = {}) {

@@ -43,7 +43,9 @@ test("a candidate records five steps, tags a school, titles and publishes, lands
   await page.getByLabel("Valider le partage").waitFor({ timeout: 60000 })
 
   // The record is written before the uploads: the author's post exists with its fields, still loading.
-  const posts = await (await fetch(`${process.env.E2E_DATABASE_URL}/posts.json?ns=quorvex-local`)).json()
+  const posts = await (
+    await fetch(`${process.env.E2E_DATABASE_URL}/posts.json?ns=quorvex-local&auth=owner`)
+  ).json()
   const mine = Object.values(posts)
     .flatMap((list) => Object.values(list))
     .find((post) => String(post.text).startsWith("Mon parcours au"))

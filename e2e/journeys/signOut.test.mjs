@@ -10,18 +10,23 @@ const NS = "quorvex-local"
 const database = process.env.E2E_DATABASE_URL
 
 async function read(path) {
-  const res = await fetch(`${database}/${path}.json?ns=${NS}`)
+  const res = await fetch(`${database}/${path}.json?ns=${NS}&auth=owner`)
   assert.ok(res.ok, `read ${path}: ${res.status}`)
   return res.json()
 }
 
 async function write(path, value) {
-  const res = await fetch(`${database}/${path}.json?ns=${NS}`, { method: "PUT", body: JSON.stringify(value) })
+  const res = await fetch(`${database}/${path}.json?ns=${NS}&auth=owner`, {
+    method: "PUT",
+    body: JSON.stringify(value),
+  })
   assert.ok(res.ok, `write ${path}: ${res.status}`)
 }
 
 async function listenerCount() {
-  const res = await fetch(`${database}/.emulator/listeners?ns=${NS}`)
+  const res = await fetch(`${database}/.emulator/listeners?ns=${NS}`, {
+    headers: { Authorization: "Bearer owner" },
+  })
   return (await res.json()).count
 }
 

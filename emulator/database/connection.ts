@@ -9,6 +9,7 @@ import { BufferBudget, MAX_MESSAGE_BYTES, MESSAGE_ASSEMBLY_MS, checkWriteSize } 
 import { replyError, type Client, type Namespace, type Reply, type WriteRequest } from "./namespace"
 import { ProtocolError, parsePath } from "./validate"
 import { parseValue } from "./values"
+import { ADMIN, ANONYMOUS, type Caller } from "../rules/database/guard"
 
 export const MAX_FRAME_SIZE = 16384
 /** Pieces of one split message: the largest message in pieces of the SDK's size, with room to spare. */
@@ -20,6 +21,8 @@ let nextId = 1
 interface DisconnectOp {
   path: string[]
   request: WriteRequest
+  /** Checked against the rules when queued and again when run, as the one who queued it. */
+  caller: Caller
 }
 
 export class Connection implements Client {
@@ -32,6 +35,7 @@ export class Connection implements Client {
   private oversized: { head: string; frames: number } | null = null
   private assemblyTimer: NodeJS.Timeout | null = null
   private auth: JwtClaims | null = null
+  private admin = false
   private readonly onDisconnectOps: DisconnectOp[] = []
 
   constructor(
@@ -61,6 +65,11 @@ export class Connection implements Client {
       d: { t: "h", d: { ts: Date.now(), v: "5", h: host, s: randomBytes(16).toString("hex") } },
     }
     this.sendFrame(JSON.stringify(hello))
+  }
+
+  get caller(): Caller {
+    if (this.admin) return ADMIN
+    return this.auth ? { admin: false, auth: this.auth } : ANONYMOUS
   }
 
   sendFrame(text: string): void {
@@ -95,7 +104,7 @@ export class Connection implements Client {
     this.namespace.removeClient(this)
     for (const op of this.onDisconnectOps.splice(0)) {
       try {
-        this.namespace.applyRequest(op.request)?.catch((error: unknown) => {
+        this.namespace.applyRequest(op.request, op.caller)?.catch((error: unknown) => {
           console.error("database: onDisconnect write not saved:", error)
         })
       } catch {
@@ -208,6 +217,7 @@ export class Connection implements Client {
         return
       case "unauth":
         this.auth = null
+        this.admin = false
         reply("ok", "")
         return
       case "appcheck":
@@ -229,7 +239,7 @@ export class Connection implements Client {
         ns.write(this, { kind: "merge", path: body.p, data: body.d, hash: body.h }, reply)
         return
       case "g":
-        reply("ok", ns.get(body.p, body.q))
+        reply("ok", ns.get(body.p, body.q, this.caller))
         return
       case "o":
       case "om":
@@ -250,13 +260,15 @@ export class Connection implements Client {
     if (typeof cred !== "string" || cred.length === 0)
       throw new ProtocolError("invalid_token", "missing credential")
     let claims = decodeJwt(cred)
-    // The admin SDK on an emulator host sends the credential "owner"; other non-JWT credentials passed
-    // through gauth (access tokens, secrets) are admin too. There are no rules to apply them to.
+    // The admin SDK and the rules testing library send the credential "owner" to an emulator host: it
+    // bypasses rules. Any other credential that is not a token opens nothing.
+    const admin = !claims && action === "gauth" && cred === "owner"
     if (!claims) {
-      if (action === "auth") throw new ProtocolError("invalid_token", "Could not parse auth token.")
-      claims = { admin: true, uid: cred === "owner" ? "owner" : "admin" }
+      if (!admin) throw new ProtocolError("invalid_token", "Could not parse auth token.")
+      claims = { admin: true, uid: "owner" }
     }
     this.auth = claims
+    this.admin = admin
     const exp = typeof claims.exp === "number" ? claims.exp : Math.floor(Date.now() / 1000) + 3600
     reply("ok", { auth: claims, expires: exp })
   }
@@ -277,7 +289,9 @@ export class Connection implements Client {
         parseValue(value, full, null, ctx)
       }
     }
-    this.onDisconnectOps.push({ path, request })
+    const caller = this.caller
+    this.namespace.applyRequest(request, caller, true)
+    this.onDisconnectOps.push({ path, request, caller })
     reply("ok", "")
   }
 

@@ -21,11 +21,15 @@ import {
 } from "./tree"
 import { ProtocolError, parsePath } from "./validate"
 import { parseValue, type ServerValueContext } from "./values"
+import type { Caller, DatabaseRules } from "../rules/database/guard"
+import { enforceRead, enforceWrite } from "../rules/database/enforce"
 
 /** The namespace's view of a connected client. */
 export interface Client {
   readonly id: number
   readonly closed: boolean
+  /** Who the client is signed in as, for the rules; absent for trusted in-process clients. */
+  readonly caller?: Caller
   sendFrame(frame: string): void
 }
 
@@ -99,6 +103,8 @@ export class Namespace {
   private readonly groups = new Map<string, QueryGroup>()
   private readonly turns = new Map<string, TurnQueue>()
   private listenCount = 0
+  /** The security rules in force; null lets everyone read and write. */
+  rules: DatabaseRules | null = null
 
   constructor(
     readonly name: string,
@@ -113,6 +119,7 @@ export class Namespace {
 
   listen(client: Client, rawPath: unknown, rawQuery: unknown, tag: unknown): void {
     const path = parsePath(rawPath)
+    enforceRead(this.rules, client.caller, this.root, path, rawQuery)
     const pathStr = pathToString(path)
     const listens = this.listensOf(client)
     if (tag === undefined || tag === null) {
@@ -197,8 +204,9 @@ export class Namespace {
 
   // ---- reads
 
-  get(rawPath: unknown, rawQuery: unknown): unknown {
+  get(rawPath: unknown, rawQuery: unknown, caller?: Caller): unknown {
     const path = parsePath(rawPath)
+    enforceRead(this.rules, caller, this.root, path, rawQuery)
     const node = getNode(this.root, path)
     const query = parseQuery(rawQuery)
     if (isDefaultQuery(rawQuery)) return toJSON(node, true)
@@ -211,7 +219,7 @@ export class Namespace {
   write(client: Client | null, request: WriteRequest, reply: Reply): void {
     const hash = request.hash
     if (hash === undefined || client === null) {
-      replyWhenDurable(reply, this.applyRequest(request))
+      replyWhenDurable(reply, this.applyRequest(request, client?.caller))
       return
     }
     const path = parsePath(request.path, request.kind === "set")
@@ -244,7 +252,7 @@ export class Namespace {
       if (nodeHash(getNode(this.root, target)) !== request.hash) {
         reply("datastale", "Transaction hash does not match")
       } else {
-        const durable = this.applyRequest(request)
+        const durable = this.applyRequest(request, client.caller)
         committed = true
         replyWhenDurable(reply, durable)
       }
@@ -311,7 +319,7 @@ export class Namespace {
    * Validates, resolves server values, commits and pushes; the result settles once the write is durable.
    * Throws ProtocolError before changing anything.
    */
-  applyRequest(request: WriteRequest): Promise<void> | null {
+  applyRequest(request: WriteRequest, caller?: Caller, dryRun = false): Promise<void> | null {
     const ctx: ServerValueContext = { now: Date.now() }
     const path = parsePath(request.path, request.kind === "set")
     if (request.kind === "set") {
@@ -323,10 +331,10 @@ export class Namespace {
         const value = priorityNode ? priorityNode.value : null
         if (typeof value === "boolean") throw new ProtocolError("invalid_data", "bad priority")
         const node = withPriority(getNode(this.root, target), value)
-        return this.commit({ base: target, kind: "set", changes: [{ path: target, node }] })
+        return this.commit({ base: target, kind: "set", changes: [{ path: target, node }] }, caller, dryRun)
       }
       const node = parseValue(request.data, path, getNode(this.root, path), ctx)
-      return this.commit({ base: path, kind: "set", changes: [{ path, node }] })
+      return this.commit({ base: path, kind: "set", changes: [{ path, node }] }, caller, dryRun)
     }
     const data = request.data
     if (!data || typeof data !== "object" || Array.isArray(data)) {
@@ -338,12 +346,12 @@ export class Namespace {
       if (full.length === path.length) throw new ProtocolError("invalid_data", "empty path in merge")
       changes.push({ path: full, node: parseValue(value, full, getNode(this.root, full), ctx) })
     }
-    return this.commit({ base: path, kind: "merge", changes })
+    return this.commit({ base: path, kind: "merge", changes }, caller, dryRun)
   }
 
-  /** Operator write (REST, seeding): no transaction, same pushes. */
-  commitOperator(request: WriteRequest): Promise<void> | null {
-    return this.applyRequest(request)
+  /** Write without a socket (REST, seeding): no transaction, same pushes; rules apply to a caller. */
+  commitOperator(request: WriteRequest, caller?: Caller): Promise<void> | null {
+    return this.applyRequest(request, caller)
   }
 
   /** Replaces the whole tree without pushing (loading a snapshot). */
@@ -351,10 +359,20 @@ export class Namespace {
     this.root = root
   }
 
-  private commit(write: Write): Promise<void> | null {
+  /** With `dryRun`, only checks that the write is valid and allowed now. */
+  private commit(write: Write, caller?: Caller, dryRun = false): Promise<void> | null {
     const oldRoot = this.root
     let newRoot = oldRoot
     for (const change of write.changes) newRoot = setNode(newRoot, change.path, change.node)
+    // Checked even when nothing changes, so that a refused write tells nothing about the data.
+    enforceWrite(
+      this.rules,
+      caller,
+      oldRoot,
+      newRoot,
+      write.changes.map((c) => c.path),
+    )
+    if (dryRun) return null
     if (newRoot === oldRoot) return null
     this.root = newRoot
     const durable = this.persist(

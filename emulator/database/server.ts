@@ -1,5 +1,6 @@
 // Realtime Database of the local stack: the SDK's websocket protocol v5 on `/.ws`, and a small REST
-// interface for operators on the same port. No security rules: every client may read and write.
+// interface on the same port. Reads and writes obey the security rules in force; the operator endpoints
+// (`/.emulator/…`, `/.settings/rules.json`) take the admin credential only.
 
 import http from "node:http"
 import type { AddressInfo } from "node:net"
@@ -11,6 +12,10 @@ import { pushId } from "./pushId"
 import { SnapshotStore } from "./snapshots"
 import { getNode, toJSON } from "./tree"
 import { ProtocolError, hasControlCharacter, parsePath } from "./validate"
+import { DatabaseRulesSet } from "../rules/database/rulesSet"
+import { RulesError } from "../rules/expressions"
+import type { Caller } from "../rules/database/guard"
+import { BadCredential, restCaller } from "../rules/restCaller"
 
 export interface DatabaseService {
   port: number
@@ -43,8 +48,11 @@ export async function startDatabase(opts: {
   quiet?: boolean
   /** Bytes of unfinished split messages held for all sockets together. */
   bufferBudgetBytes?: number
+  /** Text of the rules file; null runs without rules. A malformed text throws RulesError. */
+  rules?: string | null
 }): Promise<DatabaseService> {
   const budget = new BufferBudget(opts.bufferBudgetBytes)
+  const rules = new DatabaseRulesSet(opts.rules ?? null)
   const namespaces = new Map<string, Namespace>()
   const connections = new Set<Connection>()
   const store = opts.dataDir
@@ -56,6 +64,7 @@ export async function startDatabase(opts: {
     let ns = namespaces.get(name)
     if (!ns) {
       ns = new Namespace(name, store ? (changes) => store.record(name, changes) : undefined)
+      ns.rules = rules.rulesFor(name)
       if (store) ns.load(store.load(name))
       namespaces.set(name, ns)
     }
@@ -75,6 +84,10 @@ export async function startDatabase(opts: {
     },
     disconnectAll() {
       for (const connection of [...connections]) connection.drop()
+    },
+    rulesText: (name) => rules.textFor(name),
+    replaceRules(name, text) {
+      namespace(name).rules = rules.replace(name, text)
     },
   }
 
@@ -150,6 +163,8 @@ interface Operator {
   refuseFor(ms: number): void
   totalListeners(): number
   disconnectAll(): void
+  rulesText(namespace: string): string | null
+  replaceRules(namespace: string, text: string): void
 }
 
 const CORS = {
@@ -168,7 +183,7 @@ function sendJson(res: http.ServerResponse, status: number, body: unknown): void
   res.end(text)
 }
 
-async function readBody(req: http.IncomingMessage): Promise<unknown> {
+async function readText(req: http.IncomingMessage): Promise<string> {
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of req) {
@@ -176,7 +191,11 @@ async function readBody(req: http.IncomingMessage): Promise<unknown> {
     if (size > MAX_REST_BODY) throw new ProtocolError("too_big", "request body too large")
     chunks.push(chunk as Buffer)
   }
-  const text = Buffer.concat(chunks).toString("utf8")
+  return Buffer.concat(chunks).toString("utf8")
+}
+
+async function readBody(req: http.IncomingMessage): Promise<unknown> {
+  const text = await readText(req)
   try {
     return text.trim() === "" ? null : JSON.parse(text)
   } catch {
@@ -200,6 +219,34 @@ async function handleRest(
   }
   const url = new URL(req.url ?? "/", "http://localhost")
   try {
+    const caller = restCaller(req, url)
+    const operatorOnly = url.pathname.startsWith("/.emulator/") || url.pathname.startsWith("/.settings/")
+    if (operatorOnly && !caller.admin) {
+      sendJson(res, 401, { error: "Unauthorized request." })
+      return
+    }
+    if (url.pathname === "/.settings/rules.json") {
+      const name = checkNamespace(url.searchParams.get("ns") ?? DEFAULT_NAMESPACE)
+      if (req.method === "GET") {
+        const text = operator.rulesText(name) ?? '{"rules":{".read":true,".write":true}}'
+        res.writeHead(200, { ...CORS, "Content-Type": "application/json; charset=utf-8" })
+        res.end(text)
+        return
+      }
+      if (req.method !== "PUT") {
+        sendJson(res, 405, { error: "Method not allowed" })
+        return
+      }
+      try {
+        operator.replaceRules(name, await readText(req))
+      } catch (error) {
+        if (error instanceof RulesError) sendJson(res, 400, { error: error.message })
+        else throw error
+        return
+      }
+      sendJson(res, 200, { status: "ok" })
+      return
+    }
     if (url.pathname === "/.emulator/listeners") {
       const name = url.searchParams.get("ns")
       sendJson(res, 200, {
@@ -240,6 +287,7 @@ async function handleRest(
       silent ? (res.writeHead(204, CORS), res.end()) : sendJson(res, 200, body)
     switch (req.method) {
       case "GET": {
+        ns.get(rawPath, null, caller)
         const node = getNode(ns.root, path)
         if (url.searchParams.get("shallow") === "true" && node && node.kind === "branch") {
           answer(Object.fromEntries([...node.children.keys()].map((k) => [k, true])))
@@ -250,38 +298,41 @@ async function handleRest(
       }
       case "PUT": {
         const data = await readBody(req)
-        await write(ns, { kind: "set", path: rawPath, data })
+        await write(ns, { kind: "set", path: rawPath, data }, caller)
         answer(toJSON(getNode(ns.root, path), false))
         return
       }
       case "PATCH": {
         const data = await readBody(req)
-        await write(ns, { kind: "merge", path: rawPath, data })
+        await write(ns, { kind: "merge", path: rawPath, data }, caller)
         answer(data)
         return
       }
       case "POST": {
         const data = await readBody(req)
         const name = pushId()
-        await write(ns, { kind: "set", path: `${rawPath}/${name}`, data })
+        await write(ns, { kind: "set", path: `${rawPath}/${name}`, data }, caller)
         answer({ name })
         return
       }
       case "DELETE":
-        await write(ns, { kind: "set", path: rawPath, data: null })
+        await write(ns, { kind: "set", path: rawPath, data: null }, caller)
         answer(null)
         return
       default:
         sendJson(res, 405, { error: "Method not allowed" })
     }
   } catch (error) {
-    if (error instanceof ProtocolError) sendJson(res, 400, { error: error.message })
+    if (error instanceof BadCredential) sendJson(res, 401, { error: error.message })
+    else if (error instanceof ProtocolError && error.status === "permission_denied")
+      sendJson(res, 401, { error: "Permission denied" })
+    else if (error instanceof ProtocolError) sendJson(res, 400, { error: error.message })
     else if (error instanceof URIError) sendJson(res, 400, { error: "Invalid path encoding" })
     else throw error
   }
 }
 
 /** Answers once the write is durable. */
-async function write(ns: Namespace, request: WriteRequest): Promise<void> {
-  await ns.commitOperator(request)
+async function write(ns: Namespace, request: WriteRequest, caller: Caller): Promise<void> {
+  await ns.commitOperator(request, caller)
 }

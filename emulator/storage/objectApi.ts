@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http"
-import { callerUid, requireWriter } from "./access"
+import { authorize, writeMethod } from "./access"
+import type { StorageRulesHolder } from "../rules/storage/rulesHolder"
 import { readBody, readJsonObject, sendJson, StorageHttpError } from "./http"
 import { parseMultipartUpload } from "./multipart"
 import { applyPatch, checkObjectName, fieldsFromUpload, objectResource } from "./objectFields"
@@ -15,19 +16,21 @@ const MAX_LIST_RESULTS = 1000
 export interface ObjectApi {
   store: ObjectStore
   uploads: ResumableUploads
+  rules: StorageRulesHolder
 }
 
-/** Metadata and bytes are readable by any signed-in user, or by whoever holds the object's download token. */
+/** Whoever holds an object's download token reads it; anyone else as the rules allow. */
 function requireReader(
+  api: ObjectApi,
   req: IncomingMessage,
   query: URLSearchParams,
+  name: string,
   object: StoredObject | undefined,
 ): StoredObject {
   const token = query.get("token")
-  const uid = callerUid(req)
-  if (!uid && !token) throw new StorageHttpError(403)
+  if (object && token && object.downloadTokens.split(",").includes(token)) return object
+  authorize(api.rules.current, api.store.bucket, req, { method: "get", name, existing: object })
   if (!object) throw new StorageHttpError(404)
-  if (!uid && !object.downloadTokens.split(",").includes(token!)) throw new StorageHttpError(403)
   return object
 }
 
@@ -38,22 +41,29 @@ async function multipartUpload(
   query: URLSearchParams,
 ) {
   const queryName = query.get("name")
-  if (queryName !== null) requireWriter(req, checkObjectName(queryName))
+  if (queryName !== null) checkObjectName(queryName)
   const upload = parseMultipartUpload(
     String(req.headers["content-type"]),
     await readBody(req, MAX_MULTIPART_BYTES),
   )
   const name = checkObjectName(queryName ?? upload.metadata.name)
-  requireWriter(req, name)
+  const fields = fieldsFromUpload(upload.metadata, upload.contentType)
+  const existing = api.store.get(name)
+  authorize(api.rules.current, api.store.bucket, req, {
+    method: writeMethod(existing),
+    name,
+    existing,
+    incoming: { ...fields, size: upload.bytes.length },
+  })
   const bytes = api.store.pending(upload.bytes.length)
   await bytes.append(upload.bytes)
-  const object = await api.store.commit(name, bytes, fieldsFromUpload(upload.metadata, upload.contentType))
+  const object = await api.store.commit(name, bytes, fields)
   sendJson(res, 200, objectResource(api.store.bucket, object))
 }
 
 function list(api: ObjectApi, req: IncomingMessage, res: ServerResponse, query: URLSearchParams) {
-  if (!callerUid(req)) throw new StorageHttpError(403)
   const prefix = query.get("prefix") ?? ""
+  authorize(api.rules.current, api.store.bucket, req, { method: "list", name: prefix, existing: undefined })
   const delimiter = query.get("delimiter") ?? ""
   const max = Math.min(Math.max(Number(query.get("maxResults")) || MAX_LIST_RESULTS, 1), MAX_LIST_RESULTS)
   const after = query.get("pageToken") ?? ""
@@ -104,22 +114,30 @@ export async function handleObject(
   switch (req.method) {
     case "GET":
     case "HEAD": {
-      const object = requireReader(req, query, api.store.get(name))
+      const object = requireReader(api, req, query, name, api.store.get(name))
       if (query.get("alt") === "media") return serveBytes(api.store, object, req, res)
       return sendJson(res, 200, objectResource(api.store.bucket, object))
     }
     case "DELETE": {
-      requireWriter(req, name)
-      if (!(await api.store.delete(name))) throw new StorageHttpError(404)
+      const existing = api.store.get(name)
+      authorize(api.rules.current, api.store.bucket, req, { method: "delete", name, existing })
+      if (!existing || !(await api.store.delete(name))) throw new StorageHttpError(404)
       res.writeHead(204)
       res.end()
       return
     }
     case "PATCH": {
-      requireWriter(req, name)
       const patch = await readJsonObject(req, MAX_PATCH_BYTES)
-      if (!api.store.get(name)) throw new StorageHttpError(404)
-      applyPatch({ ...api.store.get(name)! }, patch) // refuses a bad patch before anything changes
+      const existing = api.store.get(name)
+      const patched = existing ? { ...existing } : undefined
+      if (patched) applyPatch(patched, patch) // refuses a bad patch before anything changes
+      authorize(api.rules.current, api.store.bucket, req, {
+        method: "update",
+        name,
+        existing,
+        incoming: patched,
+      })
+      if (!existing) throw new StorageHttpError(404)
       const object = await api.store.updateFields(name, (current) => applyPatch(current, patch))
       return sendJson(res, 200, objectResource(api.store.bucket, object!))
     }

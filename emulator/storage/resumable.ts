@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto"
 import type { IncomingMessage, ServerResponse } from "node:http"
-import { requireWriter } from "./access"
+import { authorize, storageCaller, writeMethod, type StorageCaller } from "./access"
+import type { StorageRulesHolder } from "../rules/storage/rulesHolder"
 import { readJsonObject, sendJson, StorageHttpError } from "./http"
 import { checkObjectName, fieldsFromUpload, objectResource } from "./objectFields"
 import type { ObjectFields, ObjectStore } from "./objectStore"
@@ -27,18 +28,34 @@ function statusHeaders(status: string, session?: Session): Record<string, string
 }
 
 /** Resumable uploads: a start request opens a session, chunks follow at checked offsets. */
+/** The one who started an upload: only they continue it. */
+function callerKey(caller: StorageCaller): string {
+  return caller.admin ? "\u0000admin" : (caller.uid ?? "\u0000anonymous")
+}
+
 export class ResumableUploads {
   private readonly sessions = new Map<string, Session>()
 
   constructor(
     private readonly store: ObjectStore,
     private readonly publicOrigin: () => string,
+    private readonly rules: StorageRulesHolder,
   ) {}
+
+  /** Checked when the upload starts (with the announced size) and again, with the real size, at the end. */
+  private authorizeWrite(req: IncomingMessage, name: string, fields: ObjectFields, size: number) {
+    const existing = this.store.get(name)
+    return authorize(this.rules.current, this.store.bucket, req, {
+      method: writeMethod(existing),
+      name,
+      existing,
+      incoming: { ...fields, size },
+    })
+  }
 
   async start(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): Promise<void> {
     const metadata = await readJsonObject(req, MAX_METADATA_BYTES)
     const name = checkObjectName(query.get("name") ?? metadata.name)
-    const owner = requireWriter(req, name)
     const declared = req.headers["x-goog-upload-header-content-length"]
     const declaredSize = declared === undefined ? null : Number(declared)
     if (declaredSize !== null && (!Number.isSafeInteger(declaredSize) || declaredSize < 0)) {
@@ -46,6 +63,7 @@ export class ResumableUploads {
     }
     const typeHeader = req.headers["x-goog-upload-header-content-type"]
     const fields = fieldsFromUpload(metadata, typeof typeHeader === "string" ? typeHeader : undefined)
+    const owner = callerKey(this.authorizeWrite(req, name, fields, declaredSize ?? 0))
     const id = randomBytes(24).toString("base64url")
     this.sessions.set(id, {
       name,
@@ -73,7 +91,7 @@ export class ResumableUploads {
   async continue(req: IncomingMessage, res: ServerResponse, id: string): Promise<void> {
     const session = this.sessions.get(id)
     if (!session) throw new StorageHttpError(404, "Upload not found.")
-    if (requireWriter(req, session.name) !== session.owner) throw new StorageHttpError(403)
+    if (callerKey(storageCaller(req)) !== session.owner) throw new StorageHttpError(403)
     const commands = String(req.headers["x-goog-upload-command"] ?? "")
       .split(",")
       .map((command) => command.trim())
@@ -108,6 +126,7 @@ export class ResumableUploads {
       if (session.declaredSize !== null && session.bytes.size !== session.declaredSize) {
         throw new StorageHttpError(400, "Fewer bytes than announced.", statusHeaders("active", session))
       }
+      this.authorizeWrite(req, session.name, session.fields, session.bytes.size)
       session.done = true
       this.sessions.delete(id)
       const object = await this.store.commit(session.name, session.bytes, session.fields)

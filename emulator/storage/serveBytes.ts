@@ -32,6 +32,8 @@ export async function serveBytes(
     ETag: `"${object.md5Hash}"`,
     "Last-Modified": new Date(object.updated).toUTCString(),
     "Cache-Control": object.cacheControl ?? "private, max-age=0",
+    // Served as the type it was stored with, never sniffed into something a browser would run.
+    "X-Content-Type-Options": "nosniff",
   }
   if (object.contentDisposition) headers["Content-Disposition"] = object.contentDisposition
   if (object.contentEncoding && object.contentEncoding !== "identity") {

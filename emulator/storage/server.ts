@@ -1,10 +1,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http"
 import type { AddressInfo } from "node:net"
-import { sendError, setCors, StorageHttpError } from "./http"
+import { readJsonObject, sendError, sendJson, setCors, StorageHttpError } from "./http"
 import { handleCollection, handleObject, type ObjectApi } from "./objectApi"
 import { ObjectStore } from "./objectStore"
 import { ResumableUploads } from "./resumable"
 import { serveBytes } from "./serveBytes"
+import { storageCaller } from "./access"
+import { StorageRulesHolder } from "../rules/storage/rulesHolder"
+import { RulesError } from "../rules/expressions"
 
 export interface StorageService {
   port: number
@@ -19,6 +22,8 @@ export interface StorageOptions {
   dataDir?: string
   bucket: string
   quiet?: boolean
+  /** Text of storage.rules; null runs without rules (users keep to their own folder). */
+  rules?: string | null
 }
 
 function origin(host: string, port: number): string {
@@ -42,6 +47,7 @@ async function route(api: ObjectApi, req: IncomingMessage, res: ServerResponse):
   const query = new URLSearchParams(mark < 0 ? "" : raw.slice(mark + 1))
   const bucket = api.store.bucket
 
+  if (rawPath === "/internal/setRules") return setRules(api, req, res)
   const apiPrefix = `/v0/b/${encodeURIComponent(bucket)}/o`
   if (rawPath === apiPrefix) return handleCollection(api, req, res, query)
   if (rawPath.startsWith(`${apiPrefix}/`)) {
@@ -58,11 +64,32 @@ async function route(api: ObjectApi, req: IncomingMessage, res: ServerResponse):
   throw new StorageHttpError(404)
 }
 
+/**
+ * `PUT /internal/setRules` `{rules: {files: [{name, content}]}}`, as the rules testing library sends it;
+ * the admin credential only. A refused text keeps the rules in force.
+ */
+async function setRules(api: ObjectApi, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method !== "PUT") throw new StorageHttpError(405)
+  if (!storageCaller(req).admin) throw new StorageHttpError(401)
+  const body = await readJsonObject(req, 1024 * 1024)
+  const files = (body.rules as { files?: unknown } | undefined)?.files
+  const content = Array.isArray(files) ? (files[0] as { content?: unknown } | undefined)?.content : undefined
+  if (typeof content !== "string") throw new StorageHttpError(400, "Expected {rules: {files: [{content}]}}.")
+  try {
+    api.rules.replace(content)
+  } catch (error) {
+    if (error instanceof RulesError) throw new StorageHttpError(400, error.message)
+    throw error
+  }
+  sendJson(res, 200, {})
+}
+
 export async function startStorage(opts: StorageOptions): Promise<StorageService> {
+  const rules = new StorageRulesHolder(opts.rules ?? null)
   const store = await ObjectStore.open(opts.bucket, opts.dataDir)
   let port = opts.port
-  const uploads = new ResumableUploads(store, () => origin(opts.host, port))
-  const api: ObjectApi = { store, uploads }
+  const uploads = new ResumableUploads(store, () => origin(opts.host, port), rules)
+  const api: ObjectApi = { store, uploads, rules }
 
   const server = createServer((req, res) => {
     setCors(res)

@@ -54,6 +54,18 @@ describe("POST /shareOnLinkedIn", () => {
     ])
   })
 
+  it("does not open an authorisation copied under another account", async () => {
+    const owner = await linkedUser("copie@exemple.fr")
+    const other = await stack.signedInClient()
+    stack.write(`private/linkedin/${other.uid}`, stack.read(`private/linkedin/${owner.uid}`))
+    const before = stack.standIn.shares().length
+    const response = await share({ ...SHARE, token: other.idToken })
+    expect(response.status).toBe(409)
+    expect(stack.standIn.shares()).toHaveLength(before)
+    expect(stack.read(`private/linkedin/${other.uid}`)).toBeNull()
+    expect(stack.read(`private/linkedin/${owner.uid}`)).toBeTruthy()
+  })
+
   it("asks for a new link once LinkedIn stops accepting the member token", async () => {
     const { uid, idToken } = await linkedUser("revoked@exemple.fr")
     const stored = stack.read(`private/linkedin/${uid}`)

@@ -4,18 +4,31 @@ import { asPost } from "./postRecords"
 
 /** Server-only index from a post's public id to its post key, for the public post pages. */
 export const PUBLIC_POSTS_PATH = "private/publicPosts"
+/** Every id /getNewId issued; `post` records the one post that first claimed it, for good. */
+export const ISSUED_PUBLIC_IDS_PATH = "private/publicIds"
 
 const usableId = (id: unknown): id is string => typeof id === "string" && id !== "" && !/[./#$[\]]/.test(id)
 
 export const publicPostsDuty: Duty = {
   name: "publicPosts",
   source: "posts/{userId}/{postId}",
-  run({ before, after, params }) {
+  run({ before, after, params }, context) {
     const writes: Writes = {}
+    const key = getPostKey(params.userId, params.postId)
     const oldId = asPost(before)?.publicId
     const newId = asPost(after)?.publicId
-    if (usableId(oldId)) writes[`${PUBLIC_POSTS_PATH}/${oldId}`] = null
-    if (usableId(newId)) writes[`${PUBLIC_POSTS_PATH}/${newId}`] = getPostKey(params.userId, params.postId)
+    // A post lets go only of the page that shows it, never of a page another post holds.
+    if (usableId(oldId) && oldId !== newId && context.get(`${PUBLIC_POSTS_PATH}/${oldId}`) === key)
+      writes[`${PUBLIC_POSTS_PATH}/${oldId}`] = null
+    if (usableId(newId)) {
+      const issued = context.get(`${ISSUED_PUBLIC_IDS_PATH}/${newId}`)
+      const claimedBy = context.get(`${ISSUED_PUBLIC_IDS_PATH}/${newId}/post`)
+      // An id that was never issued, or that another post claimed first, is ignored.
+      if (issued !== null && (claimedBy === null || claimedBy === key)) {
+        writes[`${PUBLIC_POSTS_PATH}/${newId}`] = key
+        writes[`${ISSUED_PUBLIC_IDS_PATH}/${newId}/post`] = key
+      }
+    }
     return writes
   },
 }

@@ -17,6 +17,9 @@ interface StoredAuthorisation {
   updatedAt: string
 }
 
+/** A member token opens only for the account it was linked to, as the member it was issued for. */
+const sealBinding = (uid: string, memberId: string) => `linkedin:${uid}:${memberId}`
+
 export class LinkedinAuthorisations {
   constructor(
     private readonly db: Database,
@@ -29,7 +32,7 @@ export class LinkedinAuthorisations {
 
   async save(uid: string, authorisation: LinkedinAuthorisation): Promise<void> {
     const stored: StoredAuthorisation = {
-      sealedToken: sealText(this.key, authorisation.accessToken),
+      sealedToken: sealText(this.key, authorisation.accessToken, sealBinding(uid, authorisation.memberId)),
       memberId: authorisation.memberId,
       expiresAt: authorisation.expiresAt,
       updatedAt: new Date().toISOString(),
@@ -42,7 +45,8 @@ export class LinkedinAuthorisations {
     const stored = (await this.ref(uid).once("value")).val() as StoredAuthorisation | null
     if (!stored) return "absent"
     if (typeof stored.sealedToken !== "string" || !(stored.expiresAt > Date.now())) return "unusable"
-    const accessToken = openSealedText(this.key, stored.sealedToken)
+    if (typeof stored.memberId !== "string") return "unusable"
+    const accessToken = openSealedText(this.key, stored.sealedToken, sealBinding(uid, stored.memberId))
     return accessToken ? { accessToken, memberId: stored.memberId, expiresAt: stored.expiresAt } : "unusable"
   }
 

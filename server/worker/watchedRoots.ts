@@ -13,4 +13,5 @@ export const WATCHED_ROOTS = [
   "private/linkedin",
   "private/notificationIndex",
   "private/publicPosts",
+  "private/publicIds",
 ] as const

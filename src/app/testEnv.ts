@@ -31,14 +31,23 @@ import { resolveSettings, type Settings } from "@/config/settings"
 
 export const TEST_TRIAL_PASSWORD = "essai-secret-1"
 
-/** The HTTP backend as a test answers it: new public ids in sequence, LinkedIn shares as told. */
+/** The n-th public id a test backend issues: the shape of the server's ids (22 base64url characters). */
+export const testPublicId = (n: number): string => `pub${String(n).padStart(19, "0")}`
+
+/**
+ * The HTTP backend as a test answers it: new public ids in sequence, recorded as issued where the server
+ * records them (the rules accept only issued ids), LinkedIn shares as told.
+ */
 export class FakeBackend {
   readonly calls: { path: string; body: unknown }[] = []
   nextIds = 0
   getNewIdFails: Error | null = null
   shareStatus = 200
 
-  constructor(private readonly baseUrl: string) {}
+  constructor(
+    private readonly baseUrl: string,
+    private readonly recordIssued: (publicId: string) => void = () => {},
+  ) {}
 
   readonly fetch = (async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = String(input instanceof Request ? input.url : input)
@@ -48,7 +57,9 @@ export class FakeBackend {
     this.calls.push({ path, body })
     if (path === "/getNewId") {
       if (this.getNewIdFails) throw this.getNewIdFails
-      return Response.json({ publicId: `pub-${++this.nextIds}` })
+      const publicId = testPublicId(++this.nextIds)
+      this.recordIssued(publicId)
+      return Response.json({ publicId })
     }
     if (path === "/shareOnLinkedIn") return new Response(null, { status: this.shareStatus })
     return new Response("not found", { status: 404 })
@@ -124,7 +135,11 @@ export function createTestEnv(options: {
 }): TestEnv {
   const settings = testSettings(options.emulator, options.namespace, options.settings)
   const errorReporter = new FakeErrorReporter()
-  const backend = new FakeBackend(settings.BACKEND_BASE_URL)
+  const backend = new FakeBackend(settings.BACKEND_BASE_URL, (publicId) =>
+    options.emulator.database.setValue(options.namespace, `private/publicIds/${publicId}`, {
+      issuedAt: new Date().toISOString(),
+    }),
+  )
   const files = new Map<string, Uint8Array>()
   const imageStore = new FakeImageStore()
   const debugLines: TestEnv["debugLines"] = []

@@ -30,6 +30,9 @@ import { describe, expect, it } from "vitest"
 import WebSocket from "ws"
 import { eventually, setupDatabase } from "./helpers"
 
+/** The admin credential of emulator hosts. */
+const ADMIN = { Authorization: "Bearer owner" }
+
 const db = setupDatabase()
 
 function keysOf(snapshot: {
@@ -298,13 +301,17 @@ describe("detaching", () => {
     onValue(query(ref(reader, "y"), limitToFirst(1)), () => {})
     await eventually(() => db.service.listenerCount(ns) === 2, 5000, "two listens")
     const base = `http://127.0.0.1:${db.service.port}/.emulator`
-    const res = await fetch(`${base}/listeners?ns=${ns}`)
+    // Operator endpoints answer the admin credential only.
+    expect((await fetch(`${base}/disconnect`, { method: "POST" })).status).toBe(401)
+    expect((await fetch(`${base}/listeners?ns=${ns}`)).status).toBe(401)
+    expect(db.service.listenerCount(ns)).toBe(2)
+    const res = await fetch(`${base}/listeners?ns=${ns}`, { headers: ADMIN })
     expect(res.headers.get("access-control-allow-origin")).toBe("*")
     expect(await res.json()).toEqual({ count: 2 })
     // Only a POST cuts: a stray GET (a browser, a crawler) changes nothing.
-    expect((await fetch(`${base}/disconnect`)).status).toBe(405)
+    expect((await fetch(`${base}/disconnect`, { headers: ADMIN })).status).toBe(405)
     expect(db.service.listenerCount(ns)).toBe(2)
-    const cut = await fetch(`${base}/disconnect`, { method: "POST" })
+    const cut = await fetch(`${base}/disconnect`, { method: "POST", headers: ADMIN })
     expect(cut.status).toBe(200)
     expect(db.service.listenerCount(ns)).toBe(0)
     // The SDK reconnects by itself and listens again.
@@ -323,10 +330,11 @@ describe("detaching", () => {
         socket.once("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0))
         socket.once("error", reject)
       })
-    expect((await fetch(`${base}?refuseMs=-1`, { method: "POST" })).status).toBe(400)
-    expect((await fetch(`${base}?refuseMs=600000`, { method: "POST" })).status).toBe(400)
+    const cut = (query: string) => fetch(`${base}?${query}`, { method: "POST", headers: ADMIN })
+    expect((await cut("refuseMs=-1")).status).toBe(400)
+    expect((await cut("refuseMs=600000")).status).toBe(400)
 
-    expect((await fetch(`${base}?refuseMs=400`, { method: "POST" })).status).toBe(200)
+    expect((await cut("refuseMs=400")).status).toBe(200)
     const ns = db.namespace()
     expect(await opens(ns)).toBe(503)
     await new Promise((resolve) => setTimeout(resolve, 450))

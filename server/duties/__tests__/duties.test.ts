@@ -75,12 +75,65 @@ describe("feeds", () => {
 describe("public ids and tagged schools", () => {
   const tree = { users_public: { lycee: { userType: "school" }, bob: { userType: "user" } } }
 
+  const issued = (post?: string) => ({
+    private: { publicIds: { X1: { issuedAt: DATE, ...(post ? { post } : {}) } } },
+  })
+  const mapped = (key: string) => ({
+    private: { publicIds: { X1: { issuedAt: DATE, post: key } }, publicPosts: { X1: key } },
+  })
+
   it.each([
-    { before: null, after: post({ publicId: "X1" }), writes: { "private/publicPosts/X1": "ana|-p1" } },
-    { before: post({ publicId: "X1" }), after: null, writes: { "private/publicPosts/X1": null } },
-    { before: null, after: post({ publicId: "../x" }), writes: {} },
-  ])("public id index %#", ({ before, after, writes }) => {
-    expect(publicPostsDuty.run(postChange(before, after), context())).toEqual(writes)
+    {
+      name: "an issued id maps to the post that claims it first, for good",
+      before: null,
+      after: post({ publicId: "X1" }),
+      tree: issued(),
+      writes: { "private/publicPosts/X1": "ana|-p1", "private/publicIds/X1/post": "ana|-p1" },
+    },
+    {
+      name: "the post it was issued for keeps it",
+      before: null,
+      after: post({ publicId: "X1" }),
+      tree: mapped("ana|-p1"),
+      writes: { "private/publicPosts/X1": "ana|-p1", "private/publicIds/X1/post": "ana|-p1" },
+    },
+    {
+      name: "a later claim of another post's id is ignored",
+      before: null,
+      after: post({ publicId: "X1" }),
+      tree: mapped("bob|-b1"),
+      writes: {},
+    },
+    {
+      name: "an id never issued is ignored",
+      before: null,
+      after: post({ publicId: "X1" }),
+      tree: {},
+      writes: {},
+    },
+    {
+      name: "a deleted post lets go of its page",
+      before: post({ publicId: "X1" }),
+      after: null,
+      tree: mapped("ana|-p1"),
+      writes: { "private/publicPosts/X1": null },
+    },
+    {
+      name: "a deleted squatter leaves the owner's page alone",
+      before: post({ publicId: "X1" }),
+      after: null,
+      tree: mapped("bob|-b1"),
+      writes: {},
+    },
+    {
+      name: "an id that is no key is ignored",
+      before: null,
+      after: post({ publicId: "../x" }),
+      tree: {},
+      writes: {},
+    },
+  ])("public id index: $name", ({ before, after, tree, writes }) => {
+    expect(publicPostsDuty.run(postChange(before, after), context(tree))).toEqual(writes)
   })
 
   it("lists published posts under the schools they tag, not under other users", () => {

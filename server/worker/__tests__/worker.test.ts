@@ -73,6 +73,7 @@ describe("worker", () => {
       write(`users_public/${id}`, pub)
       write(`users/${id}`, priv)
     }
+    write("private/publicIds/pubA", { issuedAt: "2024-03-01T09:00:00.000Z" })
     write(
       "posts/ana/-a1",
       post("cv", "2024-03-01T10:00:00.000Z", { publicId: "pubA", taggedUsers: { ecole: true } }),

@@ -19,17 +19,34 @@ export interface GatewayTest extends TestClient {
   files: Map<string, Uint8Array>
 }
 
-/** A signed-in account on a fresh namespace, with its gateway. */
+/** The public id the fixture posts carry; each test namespace has it issued, as /getNewId would. */
+export const ISSUED_PUBLIC_ID = "issuedPublicId0123456A"
+
+/** A signed-in account on a fresh namespace (or `as` another account on an existing one), with its gateway. */
 export async function signedInGateway(
   stack: ReturnType<typeof withLocalStack>,
   deps: GatewayDeps = {},
   files: Record<string, Uint8Array> = {},
+  as?: { namespace: string; uid: string },
 ): Promise<GatewayTest> {
-  const test = stack.newClient()
+  const test = stack.newClient(as ? { EMULATOR_NAMESPACE: as.namespace } : {})
   const local = memoryFiles(files)
   const gateway = createGateway(test.client, test.settings, { readLocalFile: local.readLocalFile, ...deps })
-  const uid = await test.signUp()
+  const uid = as ? await test.signInAs(as.uid) : await test.signUp()
+  if (!as) test.store(`private/publicIds/${ISSUED_PUBLIC_ID}`, { issuedAt: "2024-05-06T07:08:09.010Z" })
   return { ...test, gateway, uid, files: local.files }
+}
+
+/** A stored post record as the app writes it, for tests that act on someone's post. */
+export function storedPost(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    type: "photo",
+    postType: "post",
+    date: "2024-05-06T07:08:09.010Z",
+    text: "x",
+    likesCount: 0,
+    ...fields,
+  }
 }
 
 export function aPost(fields: Partial<GatewayPost> & Pick<GatewayPost, "id" | "userId">): GatewayPost {
@@ -43,7 +60,7 @@ export function aPost(fields: Partial<GatewayPost> & Pick<GatewayPost, "id" | "u
     date: new Date("2024-05-06T07:08:09.010Z"),
     likesCount: 0,
     meta: { source: "camera", orientation: "portrait" },
-    publicId: "pub-1",
+    publicId: ISSUED_PUBLIC_ID,
     ...fields,
   }
 }

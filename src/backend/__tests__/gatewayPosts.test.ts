@@ -1,6 +1,6 @@
 import { onValue, ref } from "firebase/database"
 import { describe, expect, it } from "vitest"
-import { aPost, bytes, publicObject, signedInGateway } from "./gatewayFixture"
+import { aPost, bytes, ISSUED_PUBLIC_ID, publicObject, signedInGateway } from "./gatewayFixture"
 import { withLocalStack } from "./localStack"
 
 const stack = withLocalStack()
@@ -37,7 +37,7 @@ describe("publishing a post", () => {
       meta: { source: "camera", orientation: "portrait" },
       thumbnailTitle: { text: "Moi", position: "top" },
       taggedUsers: { school1: true },
-      publicId: "pub-1",
+      publicId: ISSUED_PUBLIC_ID,
       loading: true,
       ...(isJob ? { jobTitle: "Vendeur", city: "Lyon", areaOfExperience: ["vente"] } : {}),
     })

@@ -1,9 +1,11 @@
 // One local stack per test file, one namespace and one client per test, all disposed after.
 import { randomUUID } from "node:crypto"
-import { createUserWithEmailAndPassword } from "firebase/auth"
+import { createUserWithEmailAndPassword, signInWithCustomToken } from "firebase/auth"
 import { configure } from "mobx"
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest"
 import { startEmulator, type Emulator } from "@emulator"
+import { encodeUnsignedJwt } from "@emulator/shared/jwt"
+import { CUSTOM_TOKEN_AUDIENCE } from "@emulator/auth/tokens"
 import { resolveSettings, type Settings } from "@/config/settings"
 import { createFirebaseClient, type FirebaseClient } from "@/backend/firebaseApp"
 
@@ -19,6 +21,8 @@ export interface TestClient {
   store(path: string, value: unknown): void
   /** Creates an account through the client and signs it in; delivers its user id. */
   signUp(email?: string): Promise<string>
+  /** Signs the client in as the account `uid` (made on first use), as the server's custom tokens do. */
+  signInAs(uid: string): Promise<string>
 }
 
 export function withLocalStack() {
@@ -59,7 +63,7 @@ export function withLocalStack() {
   }
 
   function newClient(overrides: Partial<Settings> = {}): TestClient {
-    const namespace = `test-${randomUUID()}`
+    const namespace = overrides.EMULATOR_NAMESPACE ?? `test-${randomUUID()}`
     const settings = settingsFor(namespace, overrides)
     const client = createFirebaseClient(settings)
     clients.push(client)
@@ -72,6 +76,12 @@ export function withLocalStack() {
       store: (path, value) => stack.database.setValue(namespace, path, value),
       async signUp(email = `${randomUUID()}@example.fr`) {
         const { user } = await createUserWithEmailAndPassword(client.auth, email, "secret-123")
+        return user.uid
+      },
+      async signInAs(uid) {
+        const now = Math.floor(Date.now() / 1000)
+        const token = encodeUnsignedJwt({ aud: CUSTOM_TOKEN_AUDIENCE, uid, iat: now, exp: now + 600 })
+        const { user } = await signInWithCustomToken(client.auth, token)
         return user.uid
       },
     }

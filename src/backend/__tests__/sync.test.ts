@@ -3,7 +3,6 @@ import { observe, spy, type IObservableArray } from "mobx"
 import { afterEach, describe, expect, it } from "vitest"
 import { createSyncEngine, type SyncEngine } from "@/backend/sync"
 import { eventually, withLocalStack, type TestClient } from "./localStack"
-import { startRefusingProxy } from "./refusingProxy"
 
 const stack = withLocalStack()
 
@@ -26,8 +25,12 @@ function recordSplices(items: IObservableArray<unknown>) {
   return splices
 }
 
-function setUp(): TestClient & { sync: SyncEngine; at: (path: string) => ReturnType<typeof ref> } {
+/** A client signed in as "u1", whose own records the tests read among others' public ones. */
+async function setUp(): Promise<
+  TestClient & { sync: SyncEngine; at: (path: string) => ReturnType<typeof ref> }
+> {
   const test = stack.newClient()
+  await test.signInAs("u1")
   return { ...test, sync: createSyncEngine(), at: (path) => ref(test.client.database, path) }
 }
 
@@ -39,7 +42,7 @@ async function loaded<T>(items: T[], expected: T[]) {
 
 describe("syncListAsArray", () => {
   it("starts empty on an empty location; a later child goes to the front, the next after it", async () => {
-    const { sync, at, store } = setUp()
+    const { sync, at, store } = await setUp()
     const items = sync.syncListAsArray(query(at("posts/u1"), orderByKey()))
     await eventually(() => actionNames.includes("SYNC_LOAD_ITEMS"))
     expect([...items]).toEqual([])
@@ -53,7 +56,7 @@ describe("syncListAsArray", () => {
   })
 
   it("in a limitToLast window, inserts the new last child and drops the one falling out, in place", async () => {
-    const { sync, at, store } = setUp()
+    const { sync, at, store } = await setUp()
     store("feeds/cvFeed", { "u|-1": 10, "u|-2": 20, "u|-3": 30, "u|-0": 5 })
     const feed = sync.syncListAsArray(query(at("feeds/cvFeed"), orderByValue(), limitToLast(3)))
     await loaded(feed, ["u|-1", "u|-2", "u|-3"])
@@ -68,7 +71,7 @@ describe("syncListAsArray", () => {
   })
 
   it("moves a child to directly after the named sibling when its value changes, both ways", async () => {
-    const { sync, at, store } = setUp()
+    const { sync, at, store } = await setUp()
     store("feeds/jobFeed", { a: 1, b: 2, c: 3, d: 4, e: 5 })
     const feed = sync.syncListAsArray(query(at("feeds/jobFeed"), orderByValue()))
     await loaded(feed, ["a", "b", "c", "d", "e"])
@@ -87,7 +90,7 @@ describe("syncListAsArray", () => {
   })
 
   it("keeps transformed items, updates them in place and hands removed ones to the removal handler", async () => {
-    const { sync, at, store } = setUp()
+    const { sync, at, store } = await setUp()
     store("notifications/u1", { "-n1": { type: "user_follow" }, "-n2": { type: "post_like" } })
     class Note {
       values: unknown[] = []
@@ -122,7 +125,7 @@ describe("syncListAsArray", () => {
   })
 
   it("does not duplicate children that the first read already delivered", async () => {
-    const { sync, at, store } = setUp()
+    const { sync, at, store } = await setUp()
     store("posts/u2", { "-a": { text: "a" }, "-b": { text: "b" } })
     const first = sync.syncListAsArray(query(at("posts/u2"), orderByKey()))
     await loaded(first, ["-a", "-b"])
@@ -136,7 +139,7 @@ describe("syncListAsArray", () => {
 
 describe("syncIdListAsArray", () => {
   it("holds the keys of truthy children and follows true/false changes", async () => {
-    const { sync, at, store } = setUp()
+    const { sync, at, store } = await setUp()
     store("postLikes/u|-p", { a: true, b: false, c: 0, d: "", e: 2, f: "x", g: { any: 1 } })
     const ids = sync.syncIdListAsArray(at("postLikes/u|-p"))
     await loaded(ids, ["a", "e", "f", "g"])
@@ -158,7 +161,7 @@ describe("syncIdListAsArray", () => {
 
 describe("syncAsRawMap", () => {
   it("mirrors the children and replaces them on each value", async () => {
-    const { sync, at, store } = setUp()
+    const { sync, at, store } = await setUp()
     store("users/u1/followings", { a: true, b: false })
     const followings = sync.syncAsRawMap<boolean>(at("users/u1/followings"))
     await eventually(() => followings.size === 2)
@@ -174,7 +177,7 @@ describe("syncAsRawMap", () => {
 
 describe("syncSingleValue", () => {
   it("delivers the first value and runs the transform on every later one", async () => {
-    const { sync, at, store } = setUp()
+    const { sync, at, store } = await setUp()
     store("users_public/u1", { firstName: "Ana" })
     const seen: unknown[] = []
     const model = { firstName: "" }
@@ -196,7 +199,7 @@ describe("syncSingleValue", () => {
     { once: false, name: "live" },
     { once: true, name: "once" },
   ])("$name: a transform that returns nothing leaves the raw value as the result", async ({ once }) => {
-    const { sync, at, store } = setUp()
+    const { sync, at, store } = await setUp()
     store("users/u1/inscriptionDate", "2024-01-02T03:04:05.000Z")
     const value = await sync.syncSingleValue(at("users/u1/inscriptionDate"), () => undefined, once)
     expect(value).toBe("2024-01-02T03:04:05.000Z")
@@ -204,14 +207,14 @@ describe("syncSingleValue", () => {
   })
 
   it("delivers null for an absent location", async () => {
-    const { sync, at } = setUp()
-    expect(await sync.syncSingleValue(at("users/nobody"))).toBeNull()
+    const { sync, at } = await setUp()
+    expect(await sync.syncSingleValue(at("users_public/nobody"))).toBeNull()
   })
 })
 
 describe("listener registry", () => {
   it("shares one entry between two queries on one location; detaching removes the listeners of both", async () => {
-    const { sync, at, store, client, namespace } = setUp()
+    const { sync, at, store, client, namespace } = await setUp()
     store("feeds/cvFeed", { a: 1, b: 2, c: 3 })
     const byValue = sync.syncListAsArray(query(at("feeds/cvFeed"), orderByValue(), limitToLast(2)))
     const byKey = sync.syncListAsArray(query(at("feeds/cvFeed"), orderByKey()))
@@ -223,14 +226,15 @@ describe("listener registry", () => {
     sync.removeAllListeners()
     expect(sync.locations()).toEqual([])
     await eventually(() => stack.emulator.database.listenerCount(namespace) === 0)
-    // The client's own write raises local events at once for any listener still attached.
-    await set(ref(client.database, "feeds/cvFeed/d"), 4)
+    // The client's own write raises local events at once for any listener still attached, even one
+    // that the server then refuses.
+    await expect(set(ref(client.database, "feeds/cvFeed/d"), 4)).rejects.toThrow(/permission_denied/i)
     expect([...byValue]).toEqual(["b", "c"])
     expect([...byKey]).toEqual(["a", "b", "c"])
   })
 
   it("leaves every registered collection as it was after removeAllListeners", async () => {
-    const { sync, at, store, client } = setUp()
+    const { sync, at, store, client } = await setUp()
     store("posts/u1", { "-a": { text: "a" } })
     store("followers/u1", { f1: true })
     store("users/u1/followings", { x: true })
@@ -247,13 +251,13 @@ describe("listener registry", () => {
 
     sync.removeAllListeners()
     const writes: Array<[string, unknown]> = [
-      ["posts/u1/-b", { text: "b" }],
+      ["posts/u1/-b", { text: "b", type: "photo", postType: "post", date: "2024-01-02T00:00:00.000Z" }],
       ["posts/u1/-a", null],
-      ["followers/u1/f2", true],
       ["users/u1/followings/y", true],
       ["users_public/u1/firstName", "Bea"],
     ]
     await Promise.all(writes.map(([path, value]) => set(ref(client.database, path), value)))
+    store("followers/u1/f2", true)
     await new Promise((resolve) => setTimeout(resolve, 100))
     expect([...posts]).toEqual(["-a"])
     expect([...followers]).toEqual(["f1"])
@@ -265,21 +269,14 @@ describe("listener registry", () => {
 
 describe("a refused query", () => {
   it("rejects the waiting live single value and leaves a list empty", async () => {
-    const proxy = await startRefusingProxy(stack.emulator.ports.database, "/secret")
-    try {
-      const { client, store } = stack.newClient({ EMULATOR_DATABASE_PORT: String(proxy.port) })
-      store("secret/a", { b: true })
-      store("open/a", 1)
-      const sync = createSyncEngine()
-      const list = sync.syncIdListAsArray(ref(client.database, "secret/a"))
-      await expect(sync.syncSingleValue(ref(client.database, "secret/a"))).rejects.toThrow(
-        /permission_denied/,
-      )
-      // The relay still serves the rest of the tree.
-      expect(await sync.syncSingleValue(ref(client.database, "open/a"))).toBe(1)
-      expect([...list]).toEqual([])
-    } finally {
-      await proxy.stop()
-    }
+    const { client, store } = await setUp()
+    store("private/a", { b: true })
+    store("config/a", 1)
+    const sync = createSyncEngine()
+    const list = sync.syncIdListAsArray(ref(client.database, "private/a"))
+    await expect(sync.syncSingleValue(ref(client.database, "private/a"))).rejects.toThrow(/permission_denied/)
+    // The rest of the tree is still served.
+    expect(await sync.syncSingleValue(ref(client.database, "config/a"))).toBe(1)
+    expect([...list]).toEqual([])
   })
 })

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest"
 import { PostProgress } from "@/stores/PostProgress"
 import { UPLOAD_FAILED_TEXT } from "@/stores/PostStore"
 import type { MediaTreatments, ProcessedImage } from "@/stores/publishInput"
+import { testPublicId } from "@/app/testEnv"
 import { signedUp, until, withStoresStack, type StoresTest } from "./storesStack"
 
 const stack = withStoresStack()
@@ -132,9 +133,11 @@ describe("comments and applications", () => {
     await until(() => target.comments!.length === 2 && test.stored("posts/bob/-p1/commentsCount") === 2)
     const [first, mine] = target.comments!
     expect(mine.user!.id).toBe(test.stores.authUser.user!.id)
-    first.delete()
-    expect(target.comments!.map((comment) => comment.text)).toEqual(["Merci"])
-    await until(() => test.stored("comments/bob/-p1/-000c1") === null)
+    // Only one's own comment can go (the rules refuse anyone else's).
+    mine.delete()
+    expect(target.comments!.map((comment) => comment.text)).toEqual(["Super"])
+    expect(first.text).toBe("Super")
+    await until(() => Object.keys(test.stored("comments/bob/-p1") as object).join() === "-000c1")
     await until(() => test.stored("posts/bob/-p1/commentsCount") === 1 && target.commentsCount === 1)
   })
 
@@ -207,7 +210,7 @@ describe("publishing", () => {
     expect(published.postProgress).toBe(progress)
     expect(test.stored(`posts/${uid}/${postId}`)).toMatchObject({
       loading: true,
-      publicId: "pub-1",
+      publicId: testPublicId(1),
       postType: "cv",
       thumbnailTitle: { text: "Ana", position: "top" },
       taggedUsers: { school: true },
@@ -216,7 +219,7 @@ describe("publishing", () => {
     expect(test.stored(`users_public/${uid}/postsCount`)).toBe(1)
     expect(test.env.errorReporter.breadcrumbs.map((crumb) => crumb.text)).toEqual([
       "publishPost",
-      "publicId pub-1",
+      `publicId ${testPublicId(1)}`,
       `newPostRef ${postId}`,
       "Starting uploads",
     ])
