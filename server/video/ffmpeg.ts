@@ -35,7 +35,8 @@ const ACCEPTED_FORMATS: Record<string, string> = {
   "matroska,webm": "matroska",
 }
 
-const BASE_ARGS = ["-hide_banner", "-nostdin", "-protocol_whitelist", "file"]
+const PROBE_ARGS = ["-hide_banner", "-protocol_whitelist", "file"]
+const BASE_ARGS = [...PROBE_ARGS, "-nostdin"]
 
 function run(
   command: string,
@@ -62,7 +63,7 @@ export async function probeVideo(file: string, limits: Pick<MediaLimits, "timeou
     ;({ stdout } = await run(
       "ffprobe",
       [
-        ...BASE_ARGS,
+        ...PROBE_ARGS,
         ...["-v", "error", "-print_format", "json", "-show_format", "-show_streams"],
         ...["-count_packets", file],
       ],

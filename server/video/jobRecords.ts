@@ -132,12 +132,22 @@ export function failedState(current: JobState | null, now: number, code: string,
   }
 }
 
-/** The state with `change` applied while this worker still holds the job; undefined once it does not. */
+/**
+ * The state with `change` applied while this worker still holds the job; undefined once it does not. An
+ * absent state gives itself back: the database client first offers what it has cached, often nothing,
+ * and only a write sends the question to the server.
+ */
 export function whileHeld(
   current: JobState | null,
   worker: string,
   change: (held: JobState) => JobState,
-): JobState | undefined {
-  if (!current || current.state !== "processing" || current.worker !== worker) return undefined
+): JobState | null | undefined {
+  if (current === null) return null
+  if (current.state !== "processing" || current.worker !== worker) return undefined
   return change(current)
+}
+
+/** Whether a committed state is still this worker's processing. */
+export function heldBy(state: JobState | null, worker: string): boolean {
+  return state?.state === "processing" && state.worker === worker
 }

@@ -21,6 +21,7 @@ import {
   parseRequest,
   resultNames,
   segmentName,
+  heldBy,
   whileHeld,
   type JobRequest,
   type JobState,
@@ -112,10 +113,12 @@ export class VideoService {
       .sort((a, b) => createdAt(a.request) - createdAt(b.request))
     if (candidates.length === 0) return
     this.claiming = true
-    void this.claimFirst(candidates).finally(() => {
-      this.claiming = false
-      if (this.active.size < this.options.concurrency && !this.stopped) setImmediate(() => this.pump())
-    })
+    void this.claimFirst(candidates)
+      .catch((error: unknown) => this.log(`claim: ${error instanceof Error ? error.message : String(error)}`))
+      .finally(() => {
+        this.claiming = false
+        if (this.active.size < this.options.concurrency && !this.stopped) setImmediate(() => this.pump())
+      })
   }
 
   private async claimFirst(candidates: { uid: string; jobId: string; request: unknown }[]): Promise<void> {
@@ -135,7 +138,7 @@ export class VideoService {
         false,
       )
       const state = snapshot.val() as JobState | null
-      if (committed && state?.state === "processing" && state.worker === this.options.workerId) {
+      if (committed && heldBy(state, this.options.workerId)) {
         this.run(uid, jobId, request)
         return
       }
@@ -165,8 +168,9 @@ export class VideoService {
             undefined,
             false,
           )
-          .then(({ committed }) => {
-            if (!committed) controller.abort()
+          .then(({ committed, snapshot }) => {
+            if (!committed || !heldBy(snapshot.val() as JobState | null, this.options.workerId))
+              controller.abort()
           })
           .catch(() => undefined)
       },

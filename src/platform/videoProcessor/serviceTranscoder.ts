@@ -30,17 +30,17 @@ export async function transcodeThroughService(
   )
   await jobs.submit(jobId, { segments, squareCrop: options.squareCrop, flip: options.flip })
   return new Promise<string>((resolve, reject) => {
-    let unsubscribe: (() => void) | undefined
+    let stopFollowing = () => undefined as void
     let ended = false
     const end = (result: () => void) => {
       if (ended) return
       ended = true
       clearTimeout(timer)
-      unsubscribe?.()
+      stopFollowing()
       result()
     }
     const timer = setTimeout(() => end(() => reject(new Error(VIDEO_SERVICE_UNAVAILABLE))), startTimeoutMs)
-    unsubscribe = jobs.follow(jobId, (state) => {
+    const unsubscribe = jobs.follow(jobId, (state) => {
       if (!state) return
       clearTimeout(timer)
       if (state.state === "processing") emit(UPLOAD_SHARE + (1 - UPLOAD_SHARE) * state.progress)
@@ -49,6 +49,7 @@ export async function transcodeThroughService(
         end(() => reject(new Error(`video processing failed: ${state.error?.message ?? "unknown reason"}`)))
       }
     })
+    stopFollowing = unsubscribe
     if (ended) unsubscribe()
   })
 }
