@@ -132,18 +132,13 @@ export function failedState(current: JobState | null, now: number, code: string,
   }
 }
 
-/**
- * The state with `change` applied while this worker still holds the job; undefined once it does not. An
- * absent state gives itself back: the database client first offers what it has cached, often nothing,
- * and only a write sends the question to the server.
- */
+/** The state with `change` applied while this worker still holds the job; undefined once it does not. */
 export function whileHeld(
   current: JobState | null,
   worker: string,
   change: (held: JobState) => JobState,
-): JobState | null | undefined {
-  if (current === null) return null
-  if (current.state !== "processing" || current.worker !== worker) return undefined
+): JobState | undefined {
+  if (!current || current.state !== "processing" || current.worker !== worker) return undefined
   return change(current)
 }
 

@@ -49,6 +49,28 @@ export interface VideoServiceOptions {
 
 type Pending = Record<string, Record<string, unknown>>
 
+/**
+ * A transaction on a job state whose step gives the next state, or undefined to leave it. Leaving writes
+ * the value back unchanged rather than aborting: the database client first offers what it has cached
+ * (nothing, or an old state), and only a write makes the server check it against the current one.
+ */
+async function transact(
+  ref: Reference,
+  step: (current: JobState | null) => JobState | undefined,
+): Promise<{ changed: boolean; state: JobState | null }> {
+  let changed = false
+  const { committed, snapshot } = await ref.transaction(
+    (current: JobState | null) => {
+      const next = step(current)
+      changed = next !== undefined
+      return next === undefined ? current : next
+    },
+    undefined,
+    false,
+  )
+  return { changed: committed && changed, state: snapshot.val() as JobState | null }
+}
+
 export class VideoService {
   private pending: Pending = {}
   private readonly active = new Map<string, AbortController>()
@@ -90,11 +112,9 @@ export class VideoService {
     await Promise.all(
       running.map((key) => {
         const [uid, jobId] = key.split("/")
-        return this.stateRef(uid, jobId)
-          .transaction((current: JobState | null) =>
-            whileHeld(current, this.options.workerId, (held) => ({ ...held, leaseUntil: 0 })),
-          )
-          .catch(() => undefined)
+        return transact(this.stateRef(uid, jobId), (current) =>
+          whileHeld(current, this.options.workerId, (held) => ({ ...held, leaseUntil: 0 })),
+        ).catch(() => undefined)
       }),
     )
   }
@@ -124,21 +144,17 @@ export class VideoService {
   private async claimFirst(candidates: { uid: string; jobId: string; request: unknown }[]): Promise<void> {
     for (const { uid, jobId, request } of candidates) {
       if (this.stopped || this.active.size >= this.options.concurrency) return
-      const { committed, snapshot } = await this.stateRef(uid, jobId).transaction(
-        (current: JobState | null) =>
-          claimTransition(current, {
-            worker: this.options.workerId,
-            now: this.now(),
-            leaseMs: this.options.leaseMs,
-            maxAttempts: this.options.maxAttempts,
-            queueTimeoutMs: this.options.queueTimeoutMs,
-            createdAt: createdAt(request),
-          }),
-        undefined,
-        false,
+      const { changed, state } = await transact(this.stateRef(uid, jobId), (current) =>
+        claimTransition(current, {
+          worker: this.options.workerId,
+          now: this.now(),
+          leaseMs: this.options.leaseMs,
+          maxAttempts: this.options.maxAttempts,
+          queueTimeoutMs: this.options.queueTimeoutMs,
+          createdAt: createdAt(request),
+        }),
       )
-      const state = snapshot.val() as JobState | null
-      if (committed && heldBy(state, this.options.workerId)) {
+      if (changed && heldBy(state, this.options.workerId)) {
         this.run(uid, jobId, request)
         return
       }
@@ -156,21 +172,16 @@ export class VideoService {
     const heartbeat = setInterval(
       () => {
         const reported = progress
-        void this.stateRef(uid, jobId)
-          .transaction(
-            (current: JobState | null) =>
-              whileHeld(current, this.options.workerId, (held) => ({
-                ...held,
-                progress: Math.max(held.progress, reported),
-                leaseUntil: this.now() + this.options.leaseMs,
-                updatedAt: this.now(),
-              })),
-            undefined,
-            false,
-          )
-          .then(({ committed, snapshot }) => {
-            if (!committed || !heldBy(snapshot.val() as JobState | null, this.options.workerId))
-              controller.abort()
+        void transact(this.stateRef(uid, jobId), (current) =>
+          whileHeld(current, this.options.workerId, (held) => ({
+            ...held,
+            progress: Math.max(held.progress, reported),
+            leaseUntil: this.now() + this.options.leaseMs,
+            updatedAt: this.now(),
+          })),
+        )
+          .then(({ changed }) => {
+            if (!changed) controller.abort()
           })
           .catch(() => undefined)
       },
@@ -219,13 +230,10 @@ export class VideoService {
 
   /** Writes the job's end while this service holds it; true when it did. */
   private async finish(uid: string, jobId: string, change: (held: JobState) => JobState): Promise<boolean> {
-    const { committed, snapshot } = await this.stateRef(uid, jobId).transaction(
-      (current: JobState | null) => whileHeld(current, this.options.workerId, change),
-      undefined,
-      false,
+    const { changed, state } = await transact(this.stateRef(uid, jobId), (current) =>
+      whileHeld(current, this.options.workerId, change),
     )
-    const state = snapshot.val() as JobState | null
-    const ended = committed && state !== null && state.state !== "processing"
+    const ended = changed && state !== null && state.state !== "processing"
     if (ended) this.log(`${state.state} ${uid}/${jobId}`)
     return ended
   }
