@@ -24,6 +24,8 @@ test("a CV recorded in the browser is joined by the video service: its video is 
   const message = page.getByLabel("Message de la publication")
   await message.waitFor({ timeout: 30000 })
   await message.fill("Joint par le service vidéo")
+  await page.getByLabel("Ajouter un titre").click()
+  await page.getByLabel("Titre de la miniature").fill("CV du service")
   await page.getByLabel("Publier", { exact: true }).last().click()
   await page.getByLabel("Valider le partage").waitFor({ timeout: 60000 })
 
