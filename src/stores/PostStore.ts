@@ -196,23 +196,28 @@ export class PostStore {
     const onProgress = (name: "thumbnail" | "resource", percent: number) => {
       if (!finished) progress.onUploadProgress(name, percent)
     }
+    // Once the publication has failed, a branch still running writes nothing more to the post.
     const thumbnail = async () => {
       const image = await treatmentOf(treatments, "thumbnail")
+      if (finished) return image.clearImageStore()
       await gateway.setPostThumbnail(author, post.id, image.uri, onProgress)
       image.clearImageStore()
     }
     const resource = async () => {
       if (input.type === "video") {
         const file = await treatmentOf(treatments, "video")
+        if (finished) return
         await gateway.setPostResource(author, post.id, file, "video", onProgress)
       } else {
         const image = await treatmentOf(treatments, "photo")
+        if (finished) return
         await gateway.setPostResource(author, post.id, image.uri, input.type, onProgress)
         image.clearImageStore()
       }
     }
+    const branches = [thumbnail(), resource()]
     try {
-      await Promise.all([thumbnail(), resource()])
+      await Promise.all(branches)
       await gateway.setPostPublished(author, post.id)
       finished = true
       progress.setPublishFinished()
@@ -230,6 +235,7 @@ export class PostStore {
       // can record again and the CV they had before stays theirs.
       if (input.postType === POST_TYPES.cv) {
         this.deleteUserPost(author.id, post.id)
+        await Promise.allSettled(branches)
         await gateway
           .withdrawPost(author, post, previousCvPostId)
           .catch((withdrawError: unknown) => this.services.debugLog(SERVICE_ERROR, withdrawError))
