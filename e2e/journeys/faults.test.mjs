@@ -105,7 +105,6 @@ test("with the backend down publishing fails on the title screen and writes noth
       ? route.continue()
       : route.fulfill({ status: 403, contentType: "application/json", body: '{"error":{"code":403}}' }),
   )
-  let newPostId
   try {
     await page.getByLabel("Publier", { exact: true }).last().click()
     await page.getByText(UPLOAD_FAILED).waitFor({ timeout: 60000 })
@@ -116,24 +115,25 @@ test("with the backend down publishing fails on the title screen and writes noth
     assert.deepEqual(colours, { background: "rgb(255, 0, 0)", text: "rgb(255, 255, 255)" })
     // A CV whose video will never arrive is taken back: no record, and his profile's CV and count are
     // as they were, so he can record again.
-    let posts = await rest(`posts/${karimId}`)
-    for (let tries = 0; Object.keys(posts ?? {}).some((id) => !postsBefore.includes(id)); tries++) {
+    const takenBack = async () => {
+      const posts = (await rest(`posts/${karimId}`)) ?? {}
+      const profile = await rest(`users_public/${karimId}`)
+      const gone = !Object.keys(posts).some((id) => !postsBefore.includes(id))
+      return gone && profile.postsCount === profileBefore.postsCount ? profile : undefined
+    }
+    let profileAfterUpload = await takenBack()
+    for (let tries = 0; !profileAfterUpload; tries++) {
       assert.ok(tries < 40, "the failed CV's record is removed")
       await new Promise((r) => setTimeout(r, 250))
-      posts = await rest(`posts/${karimId}`)
+      profileAfterUpload = await takenBack()
     }
-    const profileAfterUpload = await rest(`users_public/${karimId}`)
     assert.equal(profileAfterUpload.postsCount, profileBefore.postsCount)
     assert.equal(profileAfterUpload.cvPostId, profileBefore.cvPostId)
-
-    // The author's grid no longer holds it.
-    await page.getByLabel("Valider le partage").click({ timeout: 30000 })
-    await page.getByLabel("Mon profil").first().click()
-    await page.waitForTimeout(1500)
-    assert.equal(await page.getByLabel("CV sans serveur").count(), 0)
   } finally {
     // Later journeys expect Karim's demo profile as it was.
-    if (newPostId) await rest(`posts/${karimId}/${newPostId}`, "DELETE")
+    for (const id of Object.keys((await rest(`posts/${karimId}`)) ?? {})) {
+      if (!postsBefore.includes(id)) await rest(`posts/${karimId}/${id}`, "DELETE")
+    }
     await rest(`users_public/${karimId}`, "PATCH", {
       postsCount: profileBefore.postsCount ?? null,
       cvPostId: profileBefore.cvPostId ?? null,

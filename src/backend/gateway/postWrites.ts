@@ -86,10 +86,11 @@ export function postWrites(context: GatewayContext, gstoreUrl: string) {
     post: GatewayPost,
     previousCvPostId?: string,
   ): Promise<void> {
-    await remove(getPostRef(author.id, post.id))
-    await stepCounter(context, dbPaths.userPublicField(author.id, "postsCount"), false)
+    // The pointer moves first, so that it never names a record that is gone.
     const cvPostId = at(context, dbPaths.userPublicField(author.id, "cvPostId"))
     if ((await get(cvPostId)).val() === post.id) await set(cvPostId, previousCvPostId ?? null)
+    await remove(getPostRef(author.id, post.id))
+    await stepCounter(context, dbPaths.userPublicField(author.id, "postsCount"), false)
     await removeStoredMedia(author, post).catch((error: unknown) => context.debugLog("withdrawPost", error))
   }
 
