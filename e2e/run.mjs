@@ -11,6 +11,7 @@ import {
   serveStatic,
   startBackendProcess,
   startProcess,
+  startVideoServiceProcess,
   root,
   tsx,
 } from "../scripts/stack.mjs"
@@ -54,6 +55,8 @@ const stackEnv = {
   EMULATOR_AUTH_PORT: String(ports.auth),
   EMULATOR_STORAGE_PORT: String(ports.storage),
   GSTORE_URL: `http://127.0.0.1:${ports.storage}/quorvex-local.appspot.com/`,
+  // The journeys' build joins recordings through the video service (e2e/media covers the browser's encoder).
+  VIDEO_PROCESSOR: "service",
 }
 const webDir = path.join(root, "dist", offset ? `web-e2e-${offset}` : "web-e2e")
 const dataDir = mkdtempSync(path.join(os.tmpdir(), "quorvex-e2e-"))
@@ -77,6 +80,7 @@ const worker = await startProcess(tsx, ["server/worker/main.ts"], {
   name: "worker",
   quiet: true,
 })
+const video = await startVideoServiceProcess({ env: stackEnv, quiet: true })
 const places = await startProcess(tsx, ["emulator/places/main.ts"], {
   env: stackEnv,
   readyText: "stand-in ready",
@@ -124,6 +128,7 @@ await web.close()
 await places.stop()
 await facebook.stop()
 await worker.stop()
+await video.stop()
 await backend?.stop()
 await emulator?.stop()
 rmSync(dataDir, { recursive: true, force: true })

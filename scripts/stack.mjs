@@ -129,6 +129,16 @@ export function startBackendProcess({ env = {}, quiet } = {}) {
   })
 }
 
+/** The video processing service (ffmpeg), which phones and browsers without an encoder publish through. */
+export function startVideoServiceProcess({ env = {}, quiet } = {}) {
+  return startProcess(tsx, ["server/video/main.ts"], {
+    env,
+    readyText: "Quorvex video service ready",
+    name: "video service",
+    quiet,
+  })
+}
+
 /** Builds the web app into `outDir`, with `env` as extra build settings (they are baked into the bundle). */
 export async function exportWebTo(outDir, env = {}, { quiet = true } = {}) {
   await new Promise((resolve, reject) => {

@@ -6,6 +6,7 @@ import {
   startBackendProcess,
   startEmulatorProcess,
   startProcess,
+  startVideoServiceProcess,
   tsx,
   webDir,
 } from "./stack.mjs"
@@ -20,6 +21,7 @@ const worker = await startProcess(tsx, ["server/worker/main.ts"], {
   readyText: "Quorvex worker following",
   name: "worker",
 })
+const video = await startVideoServiceProcess()
 const places = await startProcess(tsx, ["emulator/places/main.ts"], {
   readyText: "stand-in ready",
   name: "places",
@@ -41,6 +43,7 @@ const stop = async () => {
   await places.stop()
   await facebook.stop()
   await worker.stop()
+  await video.stop()
   await backend.stop()
   await emulator.stop()
   process.exit(0)

@@ -1,6 +1,7 @@
 // Media benchmark: the web transcoder (WebCodecs in headless Chromium) against native ffmpeg doing the same
-// join, square crop, mirror and encode of five 720p segments of 6 s with sound; plus thumbnail extraction.
-// Figures are printed, not asserted.
+// join, square crop, mirror and encode of five 720p segments of 6 s with sound, and the video service
+// (upload of the segments to the local stack, the job, its result in storage) doing it as phones ask;
+// plus thumbnail extraction. Figures are printed, not asserted.
 import { execFileSync } from "node:child_process"
 import { mkdtempSync, rmSync } from "node:fs"
 import os from "node:os"
@@ -80,6 +81,12 @@ async function webFigures(server, names) {
   }
 }
 
+/** The whole service route as a client sees it: segments uploaded, job submitted, followed to its end. */
+async function serviceFigures(names) {
+  const { runServiceJob } = await import("./serviceJob.ts")
+  return runServiceJob(names.map((name) => path.join(site, name)))
+}
+
 let server
 try {
   await buildMediaPage(site)
@@ -88,6 +95,7 @@ try {
   const web = await webFigures(server, names)
   const nativeMs = nativeJoin(names)
   const nativeThumbMs = nativeThumbnail(names[0])
+  const service = await serviceFigures(names)
   const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`
   console.log(`input: ${SEGMENTS} segments of ${SECONDS} s, 1280x720 30 fps, WebM VP8 + Opus`)
   console.log(
@@ -96,6 +104,11 @@ try {
   )
   console.log(`native ffmpeg (libx264 veryfast + aac): ${seconds(nativeMs)}`)
   console.log(`ratio web / native: ${(web.transcodeMs / nativeMs).toFixed(2)}`)
+  console.log(
+    `video service (upload ${seconds(service.uploadMs)} + job ${seconds(service.jobMs)}): ${seconds(service.totalMs)}` +
+      ` -> ${service.width}x${service.height}, ${service.duration.toFixed(2)} s`,
+  )
+  console.log(`ratio service / native: ${(service.totalMs / nativeMs).toFixed(2)}`)
   console.log(`thumbnail: web ${web.thumbnailMs.toFixed(0)} ms, native ffmpeg ${nativeThumbMs.toFixed(0)} ms`)
 } finally {
   await server?.close()

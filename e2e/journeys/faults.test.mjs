@@ -76,7 +76,7 @@ async function signedIn(email, options) {
   return session
 }
 
-test("with the backend down publishing fails on the title screen and writes nothing; a failed upload leaves the post to its author", async () => {
+test("with the backend down publishing fails on the title screen and writes nothing; a CV whose upload fails is taken back", async () => {
   const karimId = await userIdOf("Karim")
   const profileBefore = await rest(`users_public/${karimId}`)
   const postsBefore = Object.keys(await rest(`posts/${karimId}`))
@@ -105,7 +105,6 @@ test("with the backend down publishing fails on the title screen and writes noth
       ? route.continue()
       : route.fulfill({ status: 403, contentType: "application/json", body: '{"error":{"code":403}}' }),
   )
-  let newPostId
   try {
     await page.getByLabel("Publier", { exact: true }).last().click()
     await page.getByText(UPLOAD_FAILED).waitFor({ timeout: 60000 })
@@ -114,26 +113,27 @@ test("with the backend down publishing fails on the title screen and writes noth
       text: getComputedStyle(bar.querySelector("div, span") ?? bar).color,
     }))
     assert.deepEqual(colours, { background: "rgb(255, 0, 0)", text: "rgb(255, 255, 255)" })
-    const posts = await rest(`posts/${karimId}`)
-    newPostId = Object.keys(posts).find((id) => !postsBefore.includes(id))
-    assert.ok(newPostId, "the record was written before the uploads")
-    assert.equal(posts[newPostId].loading, true)
-    const feed = (await rest("feeds/cvFeed")) ?? {}
-    assert.ok(!Object.keys(feed).some((key) => key.endsWith(newPostId)), "not in the CV feed")
-
-    // The author still sees it: the tile in his grid opens his card.
-    await page.getByLabel("Valider le partage").click({ timeout: 30000 })
-    await page.getByLabel("Mon profil").first().click()
-    await page.getByLabel("CV sans serveur").first().click({ timeout: 30000 })
-    await page.getByText("Panne de serveur pendant ma publication").first().waitFor({ timeout: 20000 })
-
-    // Another person's feed, newest first, does not start with it.
-    const hugo = await signedIn("hugo@demo.quorvex.local")
-    await hugo.page.getByLabel("Lire la vidéo").first().waitFor({ timeout: 30000 })
-    assert.equal(await hugo.page.getByText("Panne de serveur pendant ma publication").count(), 0)
+    // A CV whose video will never arrive is taken back: no record, and his profile's CV and count are
+    // as they were, so he can record again.
+    const takenBack = async () => {
+      const posts = (await rest(`posts/${karimId}`)) ?? {}
+      const profile = await rest(`users_public/${karimId}`)
+      const gone = !Object.keys(posts).some((id) => !postsBefore.includes(id))
+      return gone && profile.postsCount === profileBefore.postsCount ? profile : undefined
+    }
+    let profileAfterUpload = await takenBack()
+    for (let tries = 0; !profileAfterUpload; tries++) {
+      assert.ok(tries < 40, "the failed CV's record is removed")
+      await new Promise((r) => setTimeout(r, 250))
+      profileAfterUpload = await takenBack()
+    }
+    assert.equal(profileAfterUpload.postsCount, profileBefore.postsCount)
+    assert.equal(profileAfterUpload.cvPostId, profileBefore.cvPostId)
   } finally {
     // Later journeys expect Karim's demo profile as it was.
-    if (newPostId) await rest(`posts/${karimId}/${newPostId}`, "DELETE")
+    for (const id of Object.keys((await rest(`posts/${karimId}`)) ?? {})) {
+      if (!postsBefore.includes(id)) await rest(`posts/${karimId}/${id}`, "DELETE")
+    }
     await rest(`users_public/${karimId}`, "PATCH", {
       postsCount: profileBefore.postsCount ?? null,
       cvPostId: profileBefore.cvPostId ?? null,

@@ -100,7 +100,14 @@ async function topBoxes(uri: string): Promise<string[]> {
   return names
 }
 
-const editor = createVideoEditor()
+// This page measures the browser's own encoder: no job ever reaches the processing service.
+const noService = {
+  newJobId: () => "none",
+  uploadSegment: () => Promise.reject(new Error("no video service on this page")),
+  submit: () => Promise.reject(new Error("no video service on this page")),
+  follow: () => () => undefined,
+}
+const editor = createVideoEditor(noService, { useService: false, startTimeoutMs: 1 })
 const toolkit = createImageToolkit()
 
 Object.assign(window, {

@@ -35,10 +35,10 @@ const BAD: {
   body?: string
   type?: string
 }[] = [
-  { service: "database", method: "GET", at: "/%zz.json" },
-  { service: "database", method: "PUT", at: "/a.json", body: "{not json" },
-  { service: "database", method: "PUT", at: "/a.json", body: deepObject },
-  { service: "database", method: "PATCH", at: "/a.json", body: nested },
+  { service: "database", method: "GET", at: "/%zz.json?auth=owner" },
+  { service: "database", method: "PUT", at: "/a.json?auth=owner", body: "{not json" },
+  { service: "database", method: "PUT", at: "/a.json?auth=owner", body: deepObject },
+  { service: "database", method: "PATCH", at: "/a.json?auth=owner", body: nested },
   { service: "auth", method: "GET", at: "/%zz" },
   {
     service: "auth",
@@ -81,7 +81,7 @@ describe("malformed requests", () => {
   )
 
   it("leaves every service answering", async () => {
-    expect(await send(emulator.ports.database, "GET", "/a.json")).toBe(200)
+    expect(await send(emulator.ports.database, "GET", "/a.json?auth=owner")).toBe(200)
     expect(await send(emulator.ports.auth, "GET", "/")).toBeLessThan(500)
     expect(await send(emulator.ports.storage, "GET", `/v0/b/${emulator.bucket}/o`)).toBeLessThan(500)
   })

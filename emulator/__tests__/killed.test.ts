@@ -73,7 +73,7 @@ it("keeps every answered sign-up, upload and write across SIGKILL, three rounds"
         const email = `r${round}-${next++}@example.fr`
         const signUp = await auth("signUp", { email, password: "motdepasse", returnSecureToken: true })
         const { localId: uid, idToken } = (await signUp.json()) as { localId: string; idToken: string }
-        const name = `${uid}/avatar.bin`
+        const name = `${uid}/avatar.png`
         const upload = await fetch(
           `http://127.0.0.1:${ports.storage}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`,
           {
@@ -83,12 +83,12 @@ it("keeps every answered sign-up, upload and write across SIGKILL, three rounds"
               "Content-Type": "multipart/related; boundary=b",
             },
             body:
-              `--b\r\nContent-Type: application/json\r\n\r\n{"name":${JSON.stringify(name)}}\r\n` +
-              `--b\r\nContent-Type: application/octet-stream\r\n\r\n${email}\r\n--b--\r\n`,
+              `--b\r\nContent-Type: application/json\r\n\r\n{"name":${JSON.stringify(name)},"contentType":"image/png"}\r\n` +
+              `--b\r\nContent-Type: image/png\r\n\r\n${email}\r\n--b--\r\n`,
           },
         )
         expect(upload.status).toBe(200)
-        const put = await fetch(`http://127.0.0.1:${ports.database}/users/${uid}.json`, {
+        const put = await fetch(`http://127.0.0.1:${ports.database}/users/${uid}.json?auth=owner`, {
           method: "PUT",
           body: JSON.stringify({ email }),
         })
@@ -97,7 +97,19 @@ it("keeps every answered sign-up, upload and write across SIGKILL, three rounds"
         if (++answered === killAfter) stack.kill("SIGKILL")
       }
     }
-    await Promise.race([exited, Promise.all([work(), work(), work()]).catch(() => undefined)])
+    // Requests cut by the kill fail; one that fails while the stack still runs is the test's failure.
+    const failure = await Promise.race([
+      exited.then(() => undefined),
+      Promise.all([work(), work(), work()]).then(
+        () => undefined,
+        (error: unknown) => error,
+      ),
+    ])
+    if (!stack.killed) {
+      stack.kill("SIGKILL")
+      await exited
+      throw failure ?? new Error("every request was answered before the kill")
+    }
     await exited
 
     const again = await startStack(ports)
@@ -110,11 +122,11 @@ it("keeps every answered sign-up, upload and write across SIGKILL, three rounds"
         })
         expect(signIn.status, email).toBe(200)
         const bytes = await fetch(
-          `http://127.0.0.1:${ports.storage}/v0/b/${bucket}/o/${encodeURIComponent(`${uid}/avatar.bin`)}?alt=media`,
+          `http://127.0.0.1:${ports.storage}/v0/b/${bucket}/o/${encodeURIComponent(`${uid}/avatar.png`)}?alt=media`,
           { headers: { Authorization: `Firebase ${idToken}` } },
         )
         expect(await bytes.text(), email).toBe(email)
-        const value = await fetch(`http://127.0.0.1:${ports.database}/users/${uid}/email.json`)
+        const value = await fetch(`http://127.0.0.1:${ports.database}/users/${uid}/email.json?auth=owner`)
         expect(await value.json(), email).toBe(email)
       }
     } finally {

@@ -29,6 +29,7 @@ import { SnackbarQueue } from "@/platform/snackbar/snackbar"
 import { createSplash } from "@/platform/splash/splash"
 import { createVideoPlayer } from "@/platform/videoPlayer/videoPlayer"
 import { VideoSurface } from "@/platform/videoPlayer/VideoSurface"
+import { videoEditorSettings } from "@/platform/videoProcessor"
 import { createVideoEditor } from "@/platform/videoProcessor/videoProcessor"
 import type { DebugLog } from "@/stores/services"
 import { buildSettings } from "@/config/buildSettings"
@@ -70,7 +71,7 @@ export function appEnvironment(debugLog: DebugLog): AppEnvironment {
     splash: createSplash(),
     cacheFiles: createCacheFiles(),
     imageOperations: createImageToolkit(),
-    videoProcessor: createVideoEditor(),
+    videoProcessor: (jobs) => createVideoEditor(jobs, videoEditorSettings(settings)),
     crashReport: createCrashReport({ feedbackUrl: feedbackPageUrl(settings) }),
     otaUpdates: createOtaUpdates(),
     deepLinks: createDeepLinks({

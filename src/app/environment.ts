@@ -9,11 +9,14 @@ import type { ImageStore } from "@/platform/imageStore"
 import type { Messaging } from "@/platform/messaging"
 import type { PlatformFacilities } from "@/platform/PlatformFacilities"
 import type { Snackbar } from "@/platform/snackbar"
+import type { VideoEditor, VideoEditorFactory } from "@/platform/videoProcessor"
 import type { DebugLog } from "@/stores/services"
 import type { Settings } from "@/config/settings"
 
 /** What a composition is built from: settings, the phone's facilities and a clock. */
-export interface AppEnvironment extends PlatformFacilities {
+export interface AppEnvironment extends Omit<PlatformFacilities, "videoProcessor"> {
+  /** The editor, or how to make it from the gateway's video jobs (builds that use the processing service). */
+  videoProcessor: VideoEditor | VideoEditorFactory
   settings: Settings
   alert: Alert
   snackbar: Snackbar

@@ -10,6 +10,7 @@ import type { ErrorReporter } from "@/platform/errorReporter"
 import { watchTokenRefresh } from "@/platform/messaging"
 import type { PlatformFacilities } from "@/platform/PlatformFacilities"
 import type { Splash } from "@/platform/splash"
+import type { VideoEditor } from "@/platform/videoProcessor"
 import { AuthUser } from "@/stores/AuthUser"
 import { PhoneStore } from "@/stores/PhoneStore"
 import { PostStore } from "@/stores/PostStore"
@@ -74,9 +75,11 @@ export function createComposition(env: AppEnvironment): Composition {
     now: () => env.now(),
   }
 
-  const facilities = platformFacilities(env)
+  const videoProcessor =
+    typeof env.videoProcessor === "function" ? env.videoProcessor(gateway.videoJobs) : env.videoProcessor
+  const facilities = platformFacilities(env, videoProcessor)
   const imageOperations = createImageOperations(env.imageOperations)
-  const videoOperations = createVideoOperations(env.videoProcessor)
+  const videoOperations = createVideoOperations(videoProcessor)
 
   const stores = createStoreRoot({
     authUser: (root) => new AuthUser(services, root),
@@ -147,7 +150,7 @@ export function createComposition(env: AppEnvironment): Composition {
   }
 }
 
-function platformFacilities(env: AppEnvironment): PlatformFacilities {
+function platformFacilities(env: AppEnvironment, videoProcessor: VideoEditor): PlatformFacilities {
   const {
     camera,
     videoPlayer,
@@ -160,7 +163,7 @@ function platformFacilities(env: AppEnvironment): PlatformFacilities {
     appState,
     clipboard,
   } = env
-  const { shareSheet, dialler, mailComposer, splash, cacheFiles, imageOperations, videoProcessor } = env
+  const { shareSheet, dialler, mailComposer, splash, cacheFiles, imageOperations } = env
   const { crashReport, otaUpdates, deepLinks, cityAutocomplete, sharedMedia } = env
   return {
     camera,

@@ -43,6 +43,9 @@ export const dbPaths = {
   taggedPosts: (userId: string) => `tagged_posts/${k(userId)}`,
   schools: () => "schools",
   config: () => "config",
+  videoJobs: (userId: string) => `videoJobs/${k(userId)}`,
+  videoJob: (userId: string, jobId: string) => `videoJobs/${k(userId)}/${k(jobId)}`,
+  videoJobState: (userId: string, jobId: string) => `videoJobStates/${k(userId)}/${k(jobId)}`,
 }
 
 /** Names of the objects in the owner's storage folder, with their content types. */
@@ -62,6 +65,18 @@ export const storageObjects = {
 /** Where an object lies in the storage bucket: its owner's folder. */
 export function storagePath(userId: string, name: string): string {
   return `${pathKey(userId)}/${pathKey(name)}`
+}
+
+/** The name of an object of the user's folder that a public address points at, or none. */
+export function storedObjectName(
+  gstoreUrl: string,
+  userId: string,
+  url: string | null | undefined,
+): string | undefined {
+  const prefix = `${gstoreUrl}${pathKey(userId)}/`
+  if (!url?.startsWith(prefix)) return undefined
+  const name = url.slice(prefix.length)
+  return name && !name.includes("/") && !name.includes("?") ? name : undefined
 }
 
 /** The public address of an object: `GSTORE_URL`, the owner's id, "/", the name. */

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, type IObservableArray, type ObservableMap } from "mobx"
 import { extractPostKey, getPostKey } from "@/domain/postKey"
+import { POST_TYPES } from "@/domain/types"
 import type { AuthUser } from "./AuthUser"
 import { Post } from "./Post"
 import type { PostProgress } from "./PostProgress"
@@ -147,6 +148,7 @@ export class PostStore {
       ...(input.thumbnailTitle ? { thumbnailTitle: input.thumbnailTitle } : {}),
     }
     const postId = gateway.getPostRef(author.id).key!
+    const previousCvPostId = author.cvPostId
     const post = this.addPublishedPost(author, postId, record, progress)
     errorReporter.leaveBreadcrumb(`newPostRef ${postId}`, { type: "process" })
 
@@ -157,7 +159,7 @@ export class PostStore {
       throw error
     }
     errorReporter.leaveBreadcrumb("Starting uploads", { type: "process" })
-    this.setPublishPromise(post, this.uploadMedia(author, post, input, progress))
+    this.setPublishPromise(post, this.uploadMedia(author, post, input, progress, previousCvPostId))
     return postId
   }
 
@@ -181,30 +183,41 @@ export class PostStore {
   }
 
   // Both uploads side by side; the first failure ends the publication, later progress is not shown.
-  private async uploadMedia(author: User, post: Post, input: PublishInput, progress: PublishProgress) {
+  private async uploadMedia(
+    author: User,
+    post: Post,
+    input: PublishInput,
+    progress: PublishProgress,
+    previousCvPostId: string | undefined,
+  ) {
     const { gateway } = this.services
     const treatments = input.mediaTreatments
     let finished = false
     const onProgress = (name: "thumbnail" | "resource", percent: number) => {
       if (!finished) progress.onUploadProgress(name, percent)
     }
+    // Once the publication has failed, a branch still running writes nothing more to the post.
     const thumbnail = async () => {
       const image = await treatmentOf(treatments, "thumbnail")
+      if (finished) return image.clearImageStore()
       await gateway.setPostThumbnail(author, post.id, image.uri, onProgress)
       image.clearImageStore()
     }
     const resource = async () => {
       if (input.type === "video") {
         const file = await treatmentOf(treatments, "video")
+        if (finished) return
         await gateway.setPostResource(author, post.id, file, "video", onProgress)
       } else {
         const image = await treatmentOf(treatments, "photo")
+        if (finished) return
         await gateway.setPostResource(author, post.id, image.uri, input.type, onProgress)
         image.clearImageStore()
       }
     }
+    const branches = [thumbnail(), resource()]
     try {
-      await Promise.all([thumbnail(), resource()])
+      await Promise.all(branches)
       await gateway.setPostPublished(author, post.id)
       finished = true
       progress.setPublishFinished()
@@ -218,6 +231,15 @@ export class PostStore {
         backgroundColor: "red",
         textStyle: "snackBarText",
       })
+      // A CV without its video would stay the author's CV for good: it is taken back, so that the author
+      // can record again and the CV they had before stays theirs.
+      if (input.postType === POST_TYPES.cv) {
+        this.deleteUserPost(author.id, post.id)
+        await Promise.allSettled(branches)
+        await gateway
+          .withdrawPost(author, post, previousCvPostId)
+          .catch((withdrawError: unknown) => this.services.debugLog(SERVICE_ERROR, withdrawError))
+      }
       progress.setPublishFinished()
     }
   }

@@ -72,6 +72,18 @@ const WORLD = {
   feeds: { cvFeed: { "A|p1": 1 } },
   schools: { S: true },
   config: { minVersion: "1.0.0" },
+  videoJobs: {
+    A: {
+      "-done": {
+        segments: ["segment_-done_0.mp4"],
+        squareCrop: true,
+        flip: false,
+        thumbnail: false,
+        createdAt: 1,
+      },
+    },
+  },
+  videoJobStates: { A: { "-done": { state: "done" } } },
   private: {
     linkedin: { A: { sealedToken: "x.y.z", memberId: "m1", expiresAt: 9e12 } },
     publicIds: {
@@ -80,6 +92,12 @@ const WORLD = {
     },
     publicPosts: { [A_PUBLIC_ID]: "A|p1" },
   },
+}
+
+/** A job request as the client writes it, for `count` segments. */
+function videoJob(jobId = "-j", count = 2) {
+  const segments = Array.from({ length: count }, (_, i) => `segment_${jobId}_${i}.mp4`)
+  return { segments, squareCrop: true, flip: false, thumbnail: false, createdAt: Date.now() - 1000 }
 }
 
 beforeEach(async () => {
@@ -178,6 +196,29 @@ const attacks: { name: string; who: string | null; act: (db: Db) => Promise<unkn
     who: "B",
     act: (db) => db.ref("users/A/screen").onDisconnect().set("x"),
   },
+  {
+    name: "request a video job in A's name",
+    who: "B",
+    act: (db) => db.ref("videoJobs/A/-j").set(videoJob()),
+  },
+  { name: "rewrite a video job", who: "A", act: (db) => db.ref("videoJobs/A/-done/flip").set(true) },
+  {
+    name: "request a job with a state",
+    who: "B",
+    act: (db) => db.ref("videoJobs/B/-j").set({ ...videoJob("-j"), state: "done" }),
+  },
+  {
+    name: "request a job of six segments",
+    who: "B",
+    act: (db) => db.ref("videoJobs/B/-j").set(videoJob("-j", 6)),
+  },
+  {
+    name: "request a job over another job's files",
+    who: "B",
+    act: (db) => db.ref("videoJobs/B/-j").set({ ...videoJob("-j"), segments: ["segment_-done_0.mp4"] }),
+  },
+  { name: "mark his own job done", who: "B", act: (db) => db.ref("videoJobStates/B/-j/state").set("done") },
+  { name: "read A's video jobs", who: "B", act: (db) => db.ref("videoJobStates/A").once("value") },
   { name: "read profiles", who: null, act: (db) => db.ref("users_public/A").once("value") },
   { name: "read posts", who: null, act: (db) => db.ref("posts").once("value") },
   { name: "overwrite a profile", who: null, act: (db) => db.ref("users_public/A/firstName").set("X") },
@@ -256,6 +297,12 @@ describe("the database lets the app do its own cross-user writes", () => {
     await assertFails(as("B").ref("applications/A/p1/B/applied").set(true))
     await assertSucceeds(as("A").ref("applications/A/job/B/rejected").set(true))
     await assertSucceeds(as("B").ref("applications/A/job/B").once("value"))
+  })
+
+  it("request a video job of one's own once, and follow its state", async () => {
+    await assertSucceeds(as("B").ref("videoJobs/B/-j").set(videoJob("-j", 5)))
+    await assertFails(as("B").ref("videoJobs/B/-j").set(videoJob("-j", 1)))
+    await assertSucceeds(as("A").ref("videoJobStates/A/-done").once("value"))
   })
 
   it("read what the screens show of others, and publish with an issued id", async () => {
@@ -358,10 +405,14 @@ describe("storage", () => {
     await assertSucceeds(storageAs("B").ref("B/-p1.mp4").delete())
   })
 
-  it("takes the raw recordings the video service processes, in the owner's folder only", async () => {
-    await assertSucceeds(upload("B", "B/raw/job1/0.webm", 10, "video/webm"))
-    await assertFails(upload("A", "B/raw/job1/1.webm", 10, "video/webm"))
-    await assertFails(storageAs("A").ref("B/raw/job1/0.webm").getMetadata())
+  it("takes the raw recordings the video service processes in the owner's folder only, and none of its results", async () => {
+    await assertSucceeds(upload("B", "B/segment_-job1_0.webm", 10, "video/webm"))
+    await assertSucceeds(upload("B", "B/segment_-job1_1.mov", 10, "video/quicktime"))
+    await assertFails(upload("B", "B/segment_-job1_2.mp4", 10, "text/html"))
+    await assertFails(upload("A", "B/segment_-job1_1.webm", 10, "video/webm"))
+    await assertFails(storageAs("A").ref("B/segment_-job1_0.webm").getMetadata())
+    await assertFails(upload("B", "B/video_-job1.mp4", 10, "video/mp4"))
+    await assertFails(upload("B", "B/video_-job1_thumbnail.jpg", 10, "image/jpeg"))
   })
 
   it("changes rules only for the admin credential, and refuses a malformed file with its line", async () => {

@@ -8,6 +8,7 @@ import {
 } from "@/backend/localFiles"
 import { createSyncEngine, type SyncEngine } from "@/backend/sync"
 import { createUploadFile, type UploadFile } from "@/backend/upload"
+import type { VideoJobs } from "@/platform/videoProcessor"
 import { authentication } from "./authentication"
 import { backendHttp } from "./backendHttp"
 import type { GatewayContext } from "./context"
@@ -15,6 +16,7 @@ import { postWrites } from "./postWrites"
 import { reads } from "./reads"
 import { socialWrites } from "./socialWrites"
 import { userWrites } from "./userWrites"
+import { videoJobs } from "./videoJobs"
 
 export type * from "./types"
 
@@ -37,6 +39,8 @@ export type Gateway = ReturnType<typeof authentication> &
   ReturnType<typeof reads> &
   ReturnType<typeof backendHttp> & {
     uploadFile: UploadFile
+    /** The jobs of the video processing service. */
+    videoJobs: VideoJobs
     /** The live-query engine and listener registry of this gateway. */
     sync: SyncEngine
     removeAllListeners(): void
@@ -50,10 +54,11 @@ export function createGateway(client: FirebaseClient, settings: Settings, deps: 
   const fetchFn = () => deps.fetch ?? globalThis.fetch
   const now = deps.now ?? (() => new Date())
   const sync = createSyncEngine()
+  const readLocalFile = deps.readLocalFile ?? readLocalFileThroughFetch(fetchFn)
   const uploadFile = createUploadFile({
     storage: client.storage,
     gstoreUrl: settings.GSTORE_URL,
-    readLocalFile: deps.readLocalFile ?? readLocalFileThroughFetch(fetchFn),
+    readLocalFile,
     imageStore: deps.imageStore,
     cacheFolder: deps.cacheFolder,
     now,
@@ -69,12 +74,13 @@ export function createGateway(client: FirebaseClient, settings: Settings, deps: 
   }
   return {
     ...authentication(context),
-    ...postWrites(context),
+    ...postWrites(context, settings.GSTORE_URL),
     ...socialWrites(context),
     ...userWrites(context, settings.DEFAULT_AVATAR_PIC),
     ...reads(context),
     ...backendHttp(settings.BACKEND_BASE_URL, fetchFn),
     uploadFile,
+    videoJobs: videoJobs(context, readLocalFile, settings.GSTORE_URL),
     sync,
     removeAllListeners: () => sync.removeAllListeners(),
   }

@@ -1,11 +1,11 @@
-import { push, remove, set, update, type DatabaseReference } from "firebase/database"
+import { get, push, remove, set, update, type DatabaseReference } from "firebase/database"
 import { deleteObject, ref as storageRef } from "firebase/storage"
 import { POST_TYPES } from "@/domain/types"
-import { dbPaths, storageObjects, storagePath } from "@/backend/paths"
+import { dbPaths, storageObjects, storedObjectName, storagePath } from "@/backend/paths"
 import { at, stepCounter, storedFields, toDateText, type GatewayContext } from "./context"
 import type { GatewayPost, GatewayUser, PostUploadProgress } from "./types"
 
-export function postWrites(context: GatewayContext) {
+export function postWrites(context: GatewayContext, gstoreUrl: string) {
   function getPostRef(authorId: string, postId?: string): DatabaseReference {
     if (postId) return at(context, dbPaths.post(authorId, postId))
     // A push key is made on the phone, time-ordered, and known before anything is written.
@@ -65,11 +65,49 @@ export function postWrites(context: GatewayContext) {
     mediaType: string,
     onProgress?: PostUploadProgress,
   ): Promise<void> {
+    // A video joined by the processing service is already in the author's folder: nothing to send.
+    const stored = storedObjectName(gstoreUrl, author.id, localFile) !== undefined
     const { name, contentType } = storageObjects.resource(postId, mediaType)
-    const url = await context.uploadFile(author.id, name, contentType, localFile, (percent) =>
-      onProgress?.("resource", percent),
-    )
+    const url = stored
+      ? localFile
+      : await context.uploadFile(author.id, name, contentType, localFile, (percent) =>
+          onProgress?.("resource", percent),
+        )
+    if (stored) onProgress?.("resource", 100)
     await set(at(context, dbPaths.postField(author.id, postId, "resourceUrl")), url)
+  }
+
+  /**
+   * Takes back a post whose media will never arrive: the record goes, the count steps down, and a CV
+   * pointer that names it returns to the CV it replaced.
+   */
+  async function withdrawPost(
+    author: GatewayUser,
+    post: GatewayPost,
+    previousCvPostId?: string,
+  ): Promise<void> {
+    // The pointer moves first, so that it never names a record that is gone.
+    const cvPostId = at(context, dbPaths.userPublicField(author.id, "cvPostId"))
+    if ((await get(cvPostId)).val() === post.id) await set(cvPostId, previousCvPostId ?? null)
+    await remove(getPostRef(author.id, post.id))
+    await stepCounter(context, dbPaths.userPublicField(author.id, "postsCount"), false)
+    await removeStoredMedia(author, post).catch((error: unknown) => context.debugLog("withdrawPost", error))
+  }
+
+  async function removeStoredMedia(author: GatewayUser, post: GatewayPost): Promise<void> {
+    const resource =
+      storedObjectName(gstoreUrl, author.id, post.resourceUrl) ??
+      storageObjects.resource(post.id, post.type).name
+    const objects = [resource, storageObjects.thumbnail(post.id).name]
+    const results = await Promise.allSettled(
+      objects.map((name) => deleteObject(storageRef(context.storage, storagePath(author.id, name)))),
+    )
+    const failed = results.find(
+      (result): result is PromiseRejectedResult =>
+        result.status === "rejected" &&
+        (result.reason as { code?: string })?.code !== "storage/object-not-found",
+    )
+    if (failed) throw failed.reason
   }
 
   async function setPostPublished(author: GatewayUser, postId: string): Promise<void> {
@@ -95,10 +133,7 @@ export function postWrites(context: GatewayContext) {
     await stepCounter(context, dbPaths.userPublicField(author.id, "postsCount"), false)
     await remove(at(context, dbPaths.post(author.id, post.id)))
     if (post.isJobOffer) await remove(at(context, dbPaths.postApplications(author.id, post.id)))
-    const objects = [storageObjects.resource(post.id, post.type), storageObjects.thumbnail(post.id)]
-    await Promise.all(
-      objects.map(({ name }) => deleteObject(storageRef(context.storage, storagePath(author.id, name)))),
-    )
+    await removeStoredMedia(author, post)
   }
 
   return {
@@ -107,6 +142,7 @@ export function postWrites(context: GatewayContext) {
     setPostThumbnail,
     setPostResource,
     setPostPublished,
+    withdrawPost,
     modifyPost,
     deletePost,
   }

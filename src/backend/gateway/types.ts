@@ -35,6 +35,7 @@ export interface GatewayPost {
   /** The stored `taggedUsers` flag map. */
   readonly _taggedUsers?: Readonly<FlagMap> | null
   readonly publicId?: string | null
+  readonly resourceUrl?: string | null
 }
 
 /** The data of a new account; texts that are absent are stored as the empty text. */

@@ -58,3 +58,31 @@ describe("publishing a new post", () => {
     expect(viewStore.post).toBeUndefined()
   })
 })
+
+describe("a CV whose upload fails", () => {
+  it("is taken back once every branch has settled, and the CV before stays the author's", async () => {
+    const test = await stack.compose()
+    const { uid } = await signedUp(test)
+    const { env, stores } = test
+    test.store(`users_public/${uid}/cvPostId`, "older-cv")
+    await until(() => stores.authUser.user?.cvPostId === "older-cv")
+    // The thumbnail's file is missing (its upload fails at once); the video arrives later and must not
+    // bring the withdrawn record back.
+    env.imageOperations.sizes.set("file:///cache/thumb-2.jpg", { width: 720, height: 1280 })
+    env.files.set("file:///cache/joined-3.mp4", new Uint8Array(2000).fill(2))
+    env.videoProcessor.progressSteps = [0.2, 0.4, 0.6, 0.8, 1]
+
+    stores.viewStore.initNewPost(
+      { type: "video", cameraType: "back", segments: [{ uri: "file:///cache/video-1.mp4", duration: 5 }] },
+      true,
+      false,
+      () => undefined,
+    )
+    const postId = await (stores.viewStore.post as NewPostStore).publish()
+    await stores.postStore.getPost(uid, postId)?.publishPromise
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(test.stored(`posts/${uid}/${postId}`)).toBeNull()
+    expect(test.stored(`users_public/${uid}/cvPostId`)).toBe("older-cv")
+    expect(env.snackbar.shown).toHaveLength(1)
+  })
+})

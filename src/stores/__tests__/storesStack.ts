@@ -4,7 +4,7 @@ import { configure, when } from "mobx"
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest"
 import { startEmulator, type Emulator } from "@emulator"
 import type { Settings } from "@/config/settings"
-import { createComposition, type Composition } from "@/app/start"
+import { createComposition, type AppEnvironment, type Composition } from "@/app/start"
 import { createTestEnv, type TestEnv } from "@/app/testEnv"
 
 configure({ enforceActions: "always" })
@@ -52,12 +52,20 @@ export function withStoresStack() {
 
   /** A composition whose first authentication state has arrived. */
   async function compose(
-    options: { namespace?: string; settings?: Partial<Settings>; now?: () => Date } = {},
+    options: {
+      namespace?: string
+      settings?: Partial<Settings>
+      now?: () => Date
+      /** An editor other than the test double, e.g. the phone's own (with its expo modules replaced). */
+      videoProcessor?: AppEnvironment["videoProcessor"]
+    } = {},
   ): Promise<StoresTest> {
     const stack = running()
     const namespace = options.namespace ?? `stores-${randomUUID()}`
     const env = createTestEnv({ emulator: stack, namespace, settings: options.settings, now: options.now })
-    const composition = createComposition(env)
+    const composition = createComposition(
+      options.videoProcessor ? { ...env, videoProcessor: options.videoProcessor } : env,
+    )
     open.push(composition)
     await when(() => composition.stores.authUser.firebaseInitiated, { timeout: 5000 })
     return {
