@@ -31,7 +31,7 @@ test("a CV recorded in the browser is joined by the video service: its video is 
 
   const database = process.env.E2E_DATABASE_URL
   const published = async () => {
-    const posts = await (await fetch(`${database}/posts.json?ns=quorvex-local`)).json()
+    const posts = await (await fetch(`${database}/posts.json?ns=quorvex-local&auth=owner`)).json()
     return Object.entries(posts)
       .flatMap(([uid, list]) => Object.values(list).map((post) => ({ uid, ...post })))
       .find((post) => post.text === "Joint par le service vidéo")
