@@ -16,7 +16,7 @@ export const cropThumbnailScreenOptions = {
   headerBackTitle: "Miniature",
   headerStyle: { backgroundColor: colors.black },
   headerTintColor: colors.white,
-  tabBarVisible: false,
+  tabBarStyle: { display: "none" },
 } as const
 
 /** Frames the chosen medium's still image in a square, then performs the caller's navigation. */
