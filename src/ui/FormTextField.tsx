@@ -87,6 +87,9 @@ export const FormTextField = observer(function FormTextField({
           autoCorrect={autoCorrect}
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
+          // An address typed with a capital first letter is a different text to the server.
+          autoCapitalize={keyboardType === "email-address" ? "none" : undefined}
+          autoComplete={keyboardType === "email-address" ? "email" : undefined}
           editable={editable}
           onFocus={(event) => {
             setFocused(true)

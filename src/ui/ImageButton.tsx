@@ -36,6 +36,8 @@ export function ImageButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: loading || disabled, busy: loading }}
+      aria-disabled={loading || disabled}
+      aria-busy={loading}
     >
       {loading ? (
         <View style={styles.loadingBox}>

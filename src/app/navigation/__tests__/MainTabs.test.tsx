@@ -10,7 +10,13 @@ function tabOptionsShowing(shown: string) {
   const route = {
     key: "ProfileTab",
     name: "ProfileTab",
-    state: { index: 1, routes: [{ key: "a", name: "UserProfile" }, { key: "b", name: shown }] },
+    state: {
+      index: 1,
+      routes: [
+        { key: "a", name: "UserProfile" },
+        { key: "b", name: shown },
+      ],
+    },
   } as unknown as RouteProp<ParamListBase>
   return options({ route })
 }

@@ -102,7 +102,8 @@ describe("UserInformations", () => {
     const world = await settingsWorld()
     await showForm(world)
     const { viewStore } = world.stores
-    const [addOccupation, addSector] = screen.getAllByRole("button", { name: "Ajouter un métier" })
+    const addOccupation = screen.getByRole("button", { name: "Ajouter un métier" })
+    const addSector = screen.getByRole("button", { name: "Ajouter un secteur" })
     fireEvent.press(addSector)
     const sectorKey = [...sectors.keys()][0]
     act(() => viewStore.domainChooserModal!.domainToggle(sectorKey))
