@@ -29,10 +29,20 @@ const facebook = await startProcess(tsx, ["emulator/facebook/main.ts"], {
   readyText: "Facebook stand-in ready",
   name: "facebook",
 })
-console.log("Demo world (password: DEMO_PASSWORD, default quorvex-demo):")
+const demoPassword = process.env.DEMO_PASSWORD?.trim() || "quorvex-demo"
+console.log(`Demo world: every account below signs in with the password "${demoPassword}"`)
+if (!process.env.DEMO_PASSWORD) console.log("(the setting DEMO_PASSWORD changes it)")
 await runOnce(tsx, ["server/demo/main.ts"])
-console.log("Building the web app…")
-await exportWebTo(webDir)
+console.log("Building the web app (a minute or two the first time)…")
+const buildStart = Date.now()
+const seconds = () => Math.round((Date.now() - buildStart) / 1000)
+const ticker = setInterval(() => console.log(`  still building… ${seconds()} s`), 15000)
+try {
+  await exportWebTo(webDir)
+} finally {
+  clearInterval(ticker)
+}
+console.log(`Web app built in ${seconds()} s`)
 const web = await serveStatic(webDir, { port: webPort })
 console.log(`\nQuorvex is running: open ${web.url}\n(Ctrl+C to stop)`)
 
