@@ -91,7 +91,9 @@ const styles = StyleSheet.create({
     borderColor: colors.blue1,
     paddingVertical: rem(0.4),
     textAlign: "center",
-  },
+    // Its blue underline already shows the focus; the browser's black frame would hide its shape.
+    outlineStyle: "none",
+  } as object,
   problem: {
     ...getFontWithWeight(400),
     fontSize: rem(0.8),
