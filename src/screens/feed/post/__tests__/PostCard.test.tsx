@@ -46,13 +46,13 @@ describe("the text and the comments line", () => {
     await cardOf(world, "bob", "-p1", { type: "photo", text })
     if (!cut) {
       expect(screen.getByText(text)).toBeTruthy()
-      expect(screen.queryByText("... suite")).toBeNull()
+      expect(screen.queryByText("...\u00a0suite")).toBeNull()
       return
     }
-    expect(screen.getByText(`${text.slice(0, 50)}... suite`)).toBeTruthy()
-    fireEvent.press(screen.getByText("... suite"))
+    expect(screen.getByText(`${text.slice(0, 50)}...\u00a0suite`)).toBeTruthy()
+    fireEvent.press(screen.getByText("...\u00a0suite"))
     expect(screen.getByText(text)).toBeTruthy()
-    expect(screen.queryByText("... suite")).toBeNull()
+    expect(screen.queryByText("...\u00a0suite")).toBeNull()
   })
 
   it.each([
