@@ -92,8 +92,8 @@ const styles = StyleSheet.create({
     paddingVertical: rem(0.4),
     textAlign: "center",
     // Its blue underline already shows the focus; the browser's black frame would hide its shape.
-    outlineStyle: "none",
-  } as object,
+    outlineWidth: 0,
+  },
   problem: {
     ...getFontWithWeight(400),
     fontSize: rem(0.8),

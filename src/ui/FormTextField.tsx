@@ -116,7 +116,8 @@ function FieldIcon({ drawing: Icon, color }: { drawing: Drawing; color: string }
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", height: 28 },
-  input: { flex: 1, height: 30, marginHorizontal: 10, ...getFontWithWeight(400) },
+  // The focus line below the field shows the focus; the browser's own frame is not drawn.
+  input: { flex: 1, height: 30, marginHorizontal: 10, ...getFontWithWeight(400), outlineWidth: 0 },
   error: { color: "red", ...getFontWithWeight(400), fontSize: rem(0.7) },
   focusLine: { height: 2, backgroundColor: colors.blue1 },
 })

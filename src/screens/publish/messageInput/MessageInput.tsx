@@ -177,6 +177,8 @@ const styles = StyleSheet.create({
     padding: 10,
     textAlignVertical: "top",
     backgroundColor: "white",
+    // The input's own rounded border frames it; the browser's square focus frame would cut across it.
+    outlineWidth: 0,
   },
   inputClosed: { marginHorizontal: 20, borderRadius: 10, borderWidth: 1, borderColor: colors.greyLight },
   inputOpen: { marginHorizontal: 0, borderRadius: 0, borderWidth: 0 },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
+import { images } from "@/ui/images"
 import { PostCard } from "@/screens/feed/post/PostCard"
 import { flush, feedWorld, ME, type FeedWorld } from "./feedWorld"
 
@@ -171,6 +172,8 @@ describe("what the viewer may do", () => {
     await world.signIn(RECRUITER)
     const own = await world.addPost(ME, "-mine", { type: "photo", text: "Offre" })
     await cardOf(world, "bob", "-p1", { type: "photo" }, AUTHOR)
+    // The contact button's drawing keeps its own 3:1 shape, readable beside the square icons.
+    expect(screen.UNSAFE_getByType(images.post.contact).props).toMatchObject({ width: 60, height: 20 })
     fireEvent.press(screen.getByLabelText("Contacter"))
     expect(world.alert.last).toMatchObject({ title: "Contacter Bob Durand", message: "" })
     expect(world.alert.last!.buttons.map((button) => button.text)).toEqual([
