@@ -9,6 +9,7 @@ import {
   tsx,
   webDir,
 } from "./stack.mjs"
+import { demoWorldHeading } from "./startText.mjs"
 
 const webPort = Number(process.env.WEB_PORT ?? 8081)
 
@@ -29,9 +30,7 @@ const facebook = await startProcess(tsx, ["emulator/facebook/main.ts"], {
   readyText: "Facebook stand-in ready",
   name: "facebook",
 })
-const demoPassword = process.env.DEMO_PASSWORD?.trim() || "quorvex-demo"
-console.log(`Demo world: every account below signs in with the password "${demoPassword}"`)
-if (!process.env.DEMO_PASSWORD) console.log("(the setting DEMO_PASSWORD changes it)")
+for (const line of demoWorldHeading()) console.log(line)
 await runOnce(tsx, ["server/demo/main.ts"])
 console.log("Building the web app (a minute or two the first time)…")
 const buildStart = Date.now()

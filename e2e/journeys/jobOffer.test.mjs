@@ -159,7 +159,15 @@ test("a recruiter publishes a job offer from the gallery, a candidate applies, t
   await page.getByLabel("Rechercher un CV").fill("Martin")
   await page.getByText("Léa Martin").first().waitFor({ timeout: 20000 })
 
-  // One alert offers every way of contacting her, each button under its own name.
+  // One alert offers every way of contacting her, each button under its own name; the keyboard reaches
+  // them, and Escape answers "Annuler".
+  await page.getByLabel("Contacter").last().click()
+  const contact = page.getByRole("alertdialog", { name: "Contacter Léa Martin" })
+  await contact.waitFor({ timeout: 20000 })
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute("aria-label")), "Appeler")
+  await page.keyboard.press("Escape")
+  await contact.waitFor({ state: "detached", timeout: 10000 })
+  assert.deepEqual(opened, [])
   await page.getByLabel("Contacter").last().click()
   await answerAlert(page, "Appeler", { title: "Contacter Léa Martin" })
   await waitFor("the dialler", () => opened.some((url) => url.startsWith("tel:")))

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useRef } from "react"
-import { Pressable, StyleSheet, Text, View } from "react-native"
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native"
 import type { AlertButton } from "@/platform/alert"
 import type { AlertQueue, QueuedAlert } from "@/platform/alert/alertQueue"
 import { getFontWithWeight } from "@/ui/fonts"
@@ -32,58 +32,49 @@ function AlertDialog({ alert, press }: AlertDialogProps) {
   useEffect(() => {
     ;(firstButton.current as unknown as { focus?: () => void } | null)?.focus?.()
   }, [])
-  // In a browser, Escape answers as the cancel button would (an alert with several choices and none
-  // marked cancel waits for one of them).
-  useEffect(() => {
-    const doc = (globalThis as { document?: Document }).document
-    if (!doc || !cancel) return
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return
-      event.preventDefault()
-      press(cancel)
-    }
-    doc.addEventListener("keydown", onKey)
-    return () => doc.removeEventListener("keydown", onKey)
-  }, [cancel, press])
-
   const stacked = buttons.length > 2
+  // A modal layer: above any other open modal, the keyboard's focus kept inside it, and Escape (or the
+  // phone's back button) answering as the cancel button would. With several choices and none marked
+  // cancel, it waits for one of them.
   return (
-    <View style={styles.backdrop} testID="alert-backdrop">
-      <View role="alertdialog" aria-modal accessibilityLabel={alert.title} style={styles.dialog}>
-        <Text style={styles.title} role="heading">
-          {alert.title}
-        </Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-        <View style={[styles.buttons, stacked && styles.stackedButtons]}>
-          {buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              ref={index === 0 ? firstButton : undefined}
-              onPress={() => press(button)}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === "cancel" && styles.cancelText,
-                  button.style === "destructive" && styles.destructiveText,
-                ]}
+    <Modal transparent visible animationType="none" onRequestClose={() => cancel && press(cancel)}>
+      <View style={styles.backdrop} testID="alert-backdrop">
+        <View role="alertdialog" aria-modal accessibilityLabel={alert.title} style={styles.dialog}>
+          <Text style={styles.title} role="heading">
+            {alert.title}
+          </Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={[styles.buttons, stacked && styles.stackedButtons]}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                ref={index === 0 ? firstButton : undefined}
+                onPress={() => press(button)}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === "cancel" && styles.cancelText,
+                    button.style === "destructive" && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   )
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFill,
+    flex: 1,
     backgroundColor: colors.backdrop,
     alignItems: "center",
     justifyContent: "center",

@@ -51,7 +51,7 @@ describe("an invitation", () => {
     const reported: unknown[] = []
     await expect(
       inviteFriends(deepLinks, ana, LOGO, (error) => reported.push(error)),
-    ).resolves.toBeUndefined()
+    ).resolves.toEqual({ copied: false })
     expect(reported).toEqual([failure])
     expect(deepLinks.shares).toEqual([])
   })
