@@ -20,3 +20,22 @@ export async function signedIn(browser, email, contextOptions = {}) {
   await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
   return { context, page }
 }
+
+/** The app's own alert while one shows (the web build draws its alerts as a modal dialog). */
+export const alertDialog = (page) => page.getByRole("alertdialog")
+
+/**
+ * Waits for the app's alert titled `title` (any alert without one), checks its message when given, and
+ * presses its button named `button`; returns what the alert said.
+ */
+export async function answerAlert(page, button, { title, message, timeout = 20000 } = {}) {
+  const dialog = title ? page.getByRole("alertdialog", { name: title, exact: true }) : alertDialog(page)
+  await dialog.waitFor({ timeout })
+  const text = await dialog.innerText()
+  if (message !== undefined && !text.includes(message)) {
+    throw new Error(`the alert "${title}" says ${JSON.stringify(text)}, not ${JSON.stringify(message)}`)
+  }
+  await dialog.getByRole("button", { name: button, exact: true }).click()
+  await dialog.waitFor({ state: "detached", timeout })
+  return text
+}

@@ -26,7 +26,7 @@ async function main() {
   const storage = `${base}:${emulator.ports.storage}  (public: ${emulator.storage.publicBaseUrl})`
   console.log(
     [
-      `  Realtime Database  ${base}:${emulator.ports.database}  (ws, ?ns=<namespace>)`,
+      `  Realtime Database  ${base}:${emulator.ports.database}  (ws; the app's data: ?ns=${emulator.projectId})`,
       `  Authentication     ${base}:${emulator.ports.auth}`,
       `  Reset mails        ${base}:${emulator.ports.auth}/emulator/v1/projects/${emulator.projectId}/oobCodes`,
       `  Storage            ${storage}`,

@@ -10,6 +10,7 @@ import {
   tsx,
   webDir,
 } from "./stack.mjs"
+import { demoWorldHeading } from "./startText.mjs"
 
 const webPort = Number(process.env.WEB_PORT ?? 8081)
 
@@ -31,10 +32,18 @@ const facebook = await startProcess(tsx, ["emulator/facebook/main.ts"], {
   readyText: "Facebook stand-in ready",
   name: "facebook",
 })
-console.log("Demo world (password: DEMO_PASSWORD, default quorvex-demo):")
+for (const line of demoWorldHeading()) console.log(line)
 await runOnce(tsx, ["server/demo/main.ts"])
-console.log("Building the web app…")
-await exportWebTo(webDir)
+console.log("Building the web app (a minute or two the first time)…")
+const buildStart = Date.now()
+const seconds = () => Math.round((Date.now() - buildStart) / 1000)
+const ticker = setInterval(() => console.log(`  still building… ${seconds()} s`), 15000)
+try {
+  await exportWebTo(webDir)
+} finally {
+  clearInterval(ticker)
+}
+console.log(`Web app built in ${seconds()} s`)
 const web = await serveStatic(webDir, { port: webPort })
 console.log(`\nQuorvex is running: open ${web.url}\n(Ctrl+C to stop)`)
 

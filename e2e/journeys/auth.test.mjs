@@ -103,6 +103,13 @@ test("the LinkedIn stand-in signs a person in", async () => {
   const page = await openLogin(context)
   await page.getByText("LinkedIn connect").click()
   const frame = page.frameLocator("iframe")
+  // The screen's callback stays out of the address; a reload lands on the log-in screen, not on an error.
+  await frame.getByRole("button", { name: "Autoriser" }).waitFor({ timeout: 30000 })
+  assert.doesNotMatch(decodeURIComponent(page.url()), /callback|=>|object/)
+  await page.reload()
+  await page.getByRole("textbox", { name: "Votre e-mail", exact: true }).waitFor({ timeout: 30000 })
+  assert.equal(await page.getByText("Erreur lors de la connexion linkedin").count(), 0)
+  await page.getByText("LinkedIn connect").click()
   await frame.getByRole("button", { name: "Autoriser" }).click({ timeout: 30000 })
   await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
   await context.close()

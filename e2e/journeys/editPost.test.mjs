@@ -1,7 +1,7 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
 import { launchBrowser } from "../browser.mjs"
-import { signedIn } from "../session.mjs"
+import { answerAlert, signedIn } from "../session.mjs"
 import { eventually, read, shown, userIdOf } from "../world.mjs"
 
 // Demo world (server/README.md): Inès edits the message of her CV, then deletes it; Hugo's feed follows.
@@ -52,6 +52,10 @@ test("an author edits her post's message, then deletes the post: both reach the 
   // Deleting asks first; then the post leaves the database, the CV feed, her grid and Hugo's feed.
   await openOwnPost(ines.page, "Marketing")
   await shown(ines.page.getByLabel("Supprimer")).first().click({ timeout: 20000 })
+  await answerAlert(ines.page, "Oui", {
+    title: "Supprimer cette vidéo ?",
+    message: "Cette opération est définitive.",
+  })
   await eventually("the deletion", async () => (await read(`posts/${inesId}/${postId}`)) === null)
   await eventually("the feed entry's removal", async () => {
     const feed = (await read("feeds/cvFeed")) ?? {}

@@ -1,7 +1,7 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
 import { launchBrowser, webUrl } from "../browser.mjs"
-import { signedIn } from "../session.mjs"
+import { alertDialog, answerAlert, signedIn } from "../session.mjs"
 
 // Hugo Bernard of the demo world (server/README.md) invites a friend, then writes to the operators.
 const HUGO = "hugo@demo.quorvex.local"
@@ -50,17 +50,10 @@ test("an invitation link shared from the contacts screen greets the invited pers
   // Someone else opens the link in a browser: the link's page sends it to the web app.
   const friend = await browser.newContext({ viewport: { width: 390, height: 800 } })
   const page = await friend.newPage()
-  const welcome = new Promise((resolve) =>
-    page.once("dialog", async (dialog) => {
-      const shown = { message: dialog.message(), address: page.url() }
-      await dialog.accept()
-      resolve(shown)
-    }),
-  )
   await page.goto(link)
-  const { message, address } = await welcome
-  assert.ok(message.endsWith(WELCOME), message)
-  assert.ok(message.startsWith("Bienvenue sur Quorvex"), message)
+  await alertDialog(page).waitFor({ timeout: 30000 })
+  const address = page.url()
+  await answerAlert(page, "Continuer", { title: "Bienvenue sur Quorvex", message: WELCOME })
   await page.getByRole("textbox", { name: "Mail", exact: true }).waitFor({ timeout: 20000 })
   await page.getByLabel("S'inscrire").waitFor()
   // The link is read once: it has left the address bar by the time the welcome shows, and a reload
@@ -68,14 +61,9 @@ test("an invitation link shared from the contacts screen greets the invited pers
   const shownAt = new URL(address)
   assert.equal(shownAt.origin, new URL(webUrl()).origin)
   assert.equal(shownAt.search, "")
-  const greetings = []
-  page.on("dialog", (dialog) => {
-    greetings.push(dialog.message())
-    void dialog.accept()
-  })
   await page.reload()
   await page.getByLabel("S'inscrire").waitFor({ timeout: 20000 })
-  assert.deepEqual(greetings, [])
+  assert.equal(await alertDialog(page).count(), 0, "a reload greets nobody")
   await friend.close()
 
   // Back on the contacts screen, the next button returns to the own profile, past the settings.

@@ -3,7 +3,7 @@ import assert from "node:assert/strict"
 import path from "node:path"
 import { fileURLToPath } from "node:url"
 import { launchBrowser, webUrl } from "../browser.mjs"
-import { logIn } from "../session.mjs"
+import { answerAlert, logIn } from "../session.mjs"
 
 // Demo world accounts (server/README.md): Claire recruits; Léa is a candidate with a video CV whom Claire
 // likes and comments on. The recruiter's gallery on the web is the files she picks.
@@ -30,18 +30,11 @@ after(async () => {
   await browser?.close()
 })
 
-/**
- * A phone-sized context signed in as `email`. Dialogs are recorded; `answer(message)` decides each one
- * (OK by default), so a journey can pick one choice of an alert that offers several in turn.
- */
+/** A phone-sized context signed in as `email`. */
 async function openAs(email, contextOptions = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, ...contextOptions })
   const page = await context.newPage()
-  const session = { context, page, dialogs: [], answer: () => true }
-  page.on("dialog", (dialog) => {
-    session.dialogs.push(dialog.message())
-    void (session.answer(dialog.message()) ? dialog.accept() : dialog.dismiss())
-  })
+  const session = { context, page }
   await page.goto(webUrl())
   await logIn(page, email)
   await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
@@ -83,10 +76,10 @@ test("a recruiter publishes a job offer from the gallery, a candidate applies, t
   await page.getByTestId("crop-view").waitFor({ timeout: 20000 })
   await page.getByLabel("Valider le cadrage").click()
 
-  // A recruiter is asked whether this is a job offer; OK answers "Oui".
+  // A recruiter is asked whether this is a job offer, in the Part's own words.
+  await answerAlert(page, "Oui", { title: "Voulez-vous poster une offre d'emploi ?", timeout: 30000 })
   const message = page.getByLabel("Message de la publication")
   await message.waitFor({ timeout: 30000 })
-  assert.ok(claire.dialogs.includes("Voulez-vous poster une offre d'emploi ?"), claire.dialogs.join(" | "))
   await message.click()
   await message.pressSequentially(OFFER.text, { delay: 10 })
   await page.getByLabel("Ajouter un titre").click()
@@ -142,7 +135,7 @@ test("a recruiter publishes a job offer from the gallery, a candidate applies, t
   await lea.page.getByLabel(OFFER.thumbnailTitle).click({ timeout: 20000 })
   await lea.page.getByText(OFFER.text).waitFor({ timeout: 20000 })
   await lea.page.getByLabel("Postuler").click()
-  await waitFor("the congratulation", () => lea.dialogs.includes("Bravo ! tu as postulé à cette offre."))
+  await answerAlert(lea.page, "Fermer", { title: "Bravo ! tu as postulé à cette offre." })
 
   // The application is stored for the recruiter's offer.
   const application = await waitFor("the application", () =>
@@ -166,14 +159,21 @@ test("a recruiter publishes a job offer from the gallery, a candidate applies, t
   await page.getByLabel("Rechercher un CV").fill("Martin")
   await page.getByText("Léa Martin").first().waitFor({ timeout: 20000 })
 
-  claire.answer = (text) => text.endsWith("Appeler ?")
+  // One alert offers every way of contacting her, each button under its own name; the keyboard reaches
+  // them, and Escape answers "Annuler".
   await page.getByLabel("Contacter").last().click()
+  const contact = page.getByRole("alertdialog", { name: "Contacter Léa Martin" })
+  await contact.waitFor({ timeout: 20000 })
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute("aria-label")), "Appeler")
+  await page.keyboard.press("Escape")
+  await contact.waitFor({ state: "detached", timeout: 10000 })
+  assert.deepEqual(opened, [])
+  await page.getByLabel("Contacter").last().click()
+  await answerAlert(page, "Appeler", { title: "Contacter Léa Martin" })
   await waitFor("the dialler", () => opened.some((url) => url.startsWith("tel:")))
-  claire.answer = (text) => text.endsWith("Envoyer un email ?")
   await page.getByLabel("Contacter").last().click()
+  await answerAlert(page, "Envoyer un email", { title: "Contacter Léa Martin" })
   await waitFor("the mail composer", () => opened.some((url) => url.startsWith("mailto:")))
-
-  assert.ok(claire.dialogs.includes("Contacter Léa Martin\n\nAppeler ?"), claire.dialogs.join(" | "))
   assert.deepEqual(
     opened.map((url) => decodeURIComponent(url)),
     [`tel:${CANDIDATE_PHONE}`, `mailto:${CANDIDATE}?subject=Offre d'emploi`],

@@ -1,7 +1,7 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
 import { launchBrowser } from "../browser.mjs"
-import { signedIn as signedInAs } from "../session.mjs"
+import { answerAlert, signedIn as signedInAs } from "../session.mjs"
 import { read, eventually, userIdOf, shown } from "../world.mjs"
 
 // Demo world (server/README.md): Tom reports Karim's CV and blocks him. Karim's CV mentions "cariste",
@@ -24,8 +24,6 @@ test("a reported post is stored under its reporter; blocking its author hides hi
   const tomId = await userIdOf("Tom")
   const karimId = await userIdOf("Karim")
   const { context, page } = await signedInAs(browser, "tom@demo.quorvex.local")
-  const dialogs = []
-  page.on("dialog", (dialog) => dialogs.push(dialog.message()))
 
   const karimAuthor = shown(page.getByLabel("Voir le profil de Karim Haddad"))
   const zoeAuthor = shown(page.getByLabel("Voir le profil de Zoé Moreau"))
@@ -47,6 +45,10 @@ test("a reported post is stored under its reporter; blocking its author hides hi
   const menu = shown(page.getByLabel("Signaler ou masquer"))
   await menu.first().click({ timeout: 20000 })
   await shown(page.getByLabel("Signaler ce contenu")).click()
+  await answerAlert(page, "OK", {
+    title: "Signaler un contenu",
+    message: "Nous avons bien pris en compte votre signalement, nous allons vérifier cette publication",
+  })
 
   // The report lands under the reporter's own record, keyed by the post.
   const flags = await eventually("the report", async () => read(`users/${tomId}/flags`))
@@ -54,17 +56,14 @@ test("a reported post is stored under its reporter; blocking its author hides hi
   assert.equal(reported.length, 1, `one report of Karim's post in ${JSON.stringify(flags)}`)
   const karimPosts = await read(`posts/${karimId}`)
   assert.ok(karimPosts[reported[0].slice(karimId.length + 1)], "the report names an existing post")
-  assert.ok(
-    dialogs.includes(
-      "Signaler un contenu\n\nNous avons bien pris en compte votre signalement, nous allons vérifier cette publication",
-    ),
-    `dialogs: ${JSON.stringify(dialogs)}`,
-  )
 
   await menu.first().click()
   await shown(page.getByLabel("Cacher les publications de cet utilisateur")).click()
+  await answerAlert(page, "Oui", {
+    title: "Bloquer un utilisateur",
+    message: "Souhaitez vous bloquer l'utilisateur Karim Haddad ?",
+  })
   await eventually("the block", async () => (await read(`users/${tomId}/blocks/${karimId}`)) === true)
-  assert.ok(dialogs.includes("Bloquer un utilisateur\n\nSouhaitez vous bloquer l'utilisateur Karim Haddad ?"))
 
   // The detail screen, then his profile grid, drop the post.
   await karimText.first().waitFor({ state: "hidden", timeout: 15000 })

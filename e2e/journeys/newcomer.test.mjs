@@ -71,6 +71,14 @@ test("a newcomer signs up, publishes a first CV through the information form, sh
   await page.getByText("Vos informations").first().waitFor({ timeout: 60000 })
   await page.getByLabel("Prénom", { exact: true }).fill("Camille")
   await page.getByLabel("Nom", { exact: true }).fill("Nouvelle")
+  // The radios tell a screen reader which one is checked.
+  const mme = page.getByRole("radio", { name: "Mme", exact: true })
+  await mme.click()
+  assert.equal(await mme.getAttribute("aria-checked"), "true")
+  assert.equal(
+    await page.getByRole("radio", { name: "Mr", exact: true }).getAttribute("aria-checked"),
+    "false",
+  )
   const phone = page.getByLabel("Numéro de téléphone", { exact: true })
   // A landline number is not a mobile one; blanks are refused as well.
   await phone.fill("0123456789")

@@ -19,7 +19,10 @@ async function main() {
       process.env.DEFAULT_AVATAR_PIC?.trim() ||
       `http://${LOCAL_DEFAULTS.SERVER_HOST}:${LOCAL_DEFAULTS.SERVER_PORT}/static/default-avatar.png`,
   })
-  for (const account of result.accounts) console.log(`  ${account.userType.padEnd(12)} ${account.email}`)
+  // Stored as "user", a candidate is called one here.
+  const kind = (userType: string) => (userType === "user" ? "candidate" : userType)
+  for (const account of result.accounts)
+    console.log(`  ${kind(account.userType).padEnd(12)} ${account.email}`)
   process.exit(0)
 }
 

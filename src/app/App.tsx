@@ -1,9 +1,11 @@
 import { useEffect, useState } from "react"
 import { GestureHandlerRootView } from "react-native-gesture-handler"
 import { SafeAreaProvider } from "react-native-safe-area-context"
+import { AlertQueue } from "@/platform/alert/alertQueue"
 import { SnackbarQueue } from "@/platform/snackbar/snackbar"
 import { useAppFonts } from "@/ui/appFonts"
 import { LoadingView } from "@/ui/LoadingView"
+import { AlertHost } from "@/ui/overlays/AlertHost"
 import { SnackbarHost } from "@/ui/SnackbarHost"
 import { startApp } from "./appStart"
 import { AppRoot } from "./AppRoot"
@@ -32,7 +34,7 @@ export function App() {
   useEffect(() => composition.rootDidMount(), [composition])
   // Text is drawn in the app's faces: hold the first screen until they are ready (or failed to load).
   const fontsReady = useAppFonts()
-  const snackbar = composition.services.snackbar
+  const { snackbar, alert } = composition.services
   if (!fontsReady) return <LoadingView />
 
   return (
@@ -41,6 +43,7 @@ export function App() {
         <StoresContext.Provider value={composition.stores}>
           <AppRoot services={shell.services} linkPrefix={shell.linkPrefix} />
           {snackbar instanceof SnackbarQueue && <SnackbarHost queue={snackbar} />}
+          {alert instanceof AlertQueue && <AlertHost queue={alert} />}
         </StoresContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -295,9 +295,9 @@ export class ViewStore {
   }
 
   /** Shares an invitation to the app from the signed-in user; a failure is reported only. */
-  inviteFriends(): Promise<void> {
+  inviteFriends(): Promise<{ copied: boolean }> {
     const deepLinks = this.services.facilities?.deepLinks
-    if (!deepLinks) return Promise.resolve()
+    if (!deepLinks) return Promise.resolve({ copied: false })
     return inviteFriends(deepLinks, this.authUser.user, this.services.settings.INVITATION_LOGO_URL, (error) =>
       this.reportError(error),
     )

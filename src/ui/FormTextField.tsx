@@ -87,6 +87,9 @@ export const FormTextField = observer(function FormTextField({
           autoCorrect={autoCorrect}
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
+          // An address typed with a capital first letter is a different text to the server.
+          autoCapitalize={keyboardType === "email-address" ? "none" : undefined}
+          autoComplete={keyboardType === "email-address" ? "email" : undefined}
           editable={editable}
           onFocus={(event) => {
             setFocused(true)
@@ -113,7 +116,8 @@ function FieldIcon({ drawing: Icon, color }: { drawing: Drawing; color: string }
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", height: 28 },
-  input: { flex: 1, height: 30, marginHorizontal: 10, ...getFontWithWeight(400) },
+  // The focus line below the field shows the focus; the browser's own frame is not drawn.
+  input: { flex: 1, height: 30, marginHorizontal: 10, ...getFontWithWeight(400), outlineWidth: 0 },
   error: { color: "red", ...getFontWithWeight(400), fontSize: rem(0.7) },
   focusLine: { height: 2, backgroundColor: colors.blue1 },
 })

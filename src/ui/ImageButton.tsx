@@ -14,6 +14,8 @@ export interface ImageButtonProps {
   containerStyle?: StyleProp<ViewStyle>
   onPress?: () => void
   loading?: boolean
+  /** Drawn faded and takes no press (a form that still misses required values). */
+  disabled?: boolean
   accessibilityLabel: string
 }
 
@@ -23,16 +25,19 @@ export function ImageButton({
   containerStyle,
   onPress,
   loading = false,
+  disabled = false,
   accessibilityLabel,
 }: ImageButtonProps) {
   return (
     <TouchableOpacity
-      style={containerStyle}
+      style={[containerStyle, disabled && styles.disabled]}
       onPress={onPress}
-      disabled={loading}
+      disabled={loading || disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      accessibilityState={{ disabled: loading || disabled, busy: loading }}
+      aria-disabled={loading || disabled}
+      aria-busy={loading}
     >
       {loading ? (
         <View style={styles.loadingBox}>
@@ -46,6 +51,7 @@ export function ImageButton({
 }
 
 const styles = StyleSheet.create({
+  disabled: { opacity: 0.35 },
   loadingBox: {
     width: 50,
     height: 50,

@@ -27,6 +27,8 @@ export function RadioButton({
       accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: isSelected }}
+      // The browser build reads only the aria form.
+      aria-checked={isSelected}
       testID="radio-ring"
       style={[
         styles.ring,

@@ -12,7 +12,11 @@ import { MainTreeContext, type MainTree } from "./MainTreeContext"
 import { stackScreens } from "./stackScreens"
 
 const Top = createStackNavigator()
-const TOP_OPTIONS = { headerShown: false, presentation: "modal" } as const
+const TOP_OPTIONS = {
+  headerShown: false,
+  presentation: "modal",
+  headerBackAccessibilityLabel: "Retour",
+} as const
 
 export interface NavigatorLifecycle {
   linkPrefix: string

@@ -20,7 +20,7 @@ const TAB_BAR: BottomTabNavigationOptions = {
 }
 
 /** The tab's own options, overridden by the tab bar options of the screen its stack shows. */
-function withScreenOptions(own: BottomTabNavigationOptions, initialRouteName: string) {
+export function withScreenOptions(own: BottomTabNavigationOptions, initialRouteName: string) {
   return ({ route }: { route: RouteProp<ParamListBase> }): BottomTabNavigationOptions => {
     const shown = getFocusedRouteNameFromRoute(route) ?? initialRouteName
     const fromScreen = Object.fromEntries(

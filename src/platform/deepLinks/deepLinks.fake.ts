@@ -1,3 +1,4 @@
+import type { ShareOutcome } from "@/platform/shareSheet"
 import type { DeepLinks, LinkOpening, LinkRequest, LinkShareOptions } from "./index"
 import { buildLink } from "./links"
 
@@ -7,6 +8,8 @@ export class FakeDeepLinks implements DeepLinks {
   linkError: Error | undefined
   /** Set it to make the share sheet fail once the link exists. */
   shareError: Error | undefined
+  /** Set it for a platform without a sheet, where the link goes to the clipboard. */
+  copiesToClipboard = false
   private handlers = new Set<(opening: LinkOpening) => void>()
 
   subscribe(handler: (opening: LinkOpening) => void) {
@@ -17,10 +20,11 @@ export class FakeDeepLinks implements DeepLinks {
     if (this.linkError) throw this.linkError
     return buildLink("quorvex://open/", request)
   }
-  async showShareSheet(request: LinkRequest, options: LinkShareOptions): Promise<void> {
+  async showShareSheet(request: LinkRequest, options: LinkShareOptions): Promise<ShareOutcome> {
     await this.createLink(request)
     if (this.shareError) throw this.shareError
     this.shares.push({ request, options })
+    return this.copiesToClipboard ? { shared: true, copied: true } : { shared: true }
   }
   /** Opens a link as the phone would. */
   open(opening: LinkOpening): void {

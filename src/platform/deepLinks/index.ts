@@ -1,3 +1,4 @@
+import type { ShareOutcome } from "@/platform/shareSheet"
 export type Unsubscribe = () => void
 export type LinkParams = Record<string, string>
 
@@ -40,8 +41,11 @@ export interface LinkMaker {
 export interface DeepLinks extends LinkMaker {
   /** Every opening, the one that launched the app included. */
   subscribe(handler: (opening: LinkOpening) => void): Unsubscribe
-  /** Makes the link and hands it to the share sheet in a message; fails when either fails. */
-  showShareSheet(request: LinkRequest, options: LinkShareOptions): Promise<void>
+  /**
+   * Makes the link and hands it to the share sheet in a message; fails when either fails. Answers what
+   * the sheet did (where there is none, the link went to the clipboard).
+   */
+  showShareSheet(request: LinkRequest, options: LinkShareOptions): Promise<ShareOutcome | void>
 }
 
 export interface DeepLinkOptions {

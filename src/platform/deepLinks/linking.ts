@@ -43,7 +43,7 @@ export function createLinkingDeepLinks(
     createLink: (request) => links.createLink(request),
     async showShareSheet(request, options) {
       const url = await links.createLink(request)
-      await shareSheet.share({ title: options.messageHeader, message: options.messageBody, url })
+      return shareSheet.share({ title: options.messageHeader, message: options.messageBody, url })
     },
   }
 }

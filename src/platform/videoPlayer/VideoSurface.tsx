@@ -1,5 +1,5 @@
 import type { ComponentType } from "react"
-import { View, type StyleProp, type ViewStyle } from "react-native"
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native"
 import type { VideoSurfaceProps } from "./index"
 
 interface PlatformVideoViewProps {
@@ -24,13 +24,19 @@ export function VideoSurface({ player, style, contentFit, testID = "video-surfac
   // A player without a platform view (a stand-in) draws an empty box of the same size.
   if (!player.native) return <View style={style} testID={testID} />
   const PlatformVideoView = loadPlatformVideoView()
+  // The caller's box is a view: on the web the video is a bare <video> element, which absolute insets do
+  // not stretch, so it fills that box by its own width and height.
   return (
-    <PlatformVideoView
-      player={player.native}
-      style={style}
-      contentFit={contentFit}
-      nativeControls={false}
-      testID={testID}
-    />
+    <View style={style} testID={testID}>
+      <PlatformVideoView
+        player={player.native}
+        style={styles.fill}
+        contentFit={contentFit}
+        nativeControls={false}
+        testID={`${testID}-video`}
+      />
+    </View>
   )
 }
+
+const styles = StyleSheet.create({ fill: { width: "100%", height: "100%" } })

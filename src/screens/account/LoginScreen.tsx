@@ -34,7 +34,14 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Account
   const [footerHeight, setFooterHeight] = useState<number | undefined>(undefined)
   useHeader(navigation, "Login")
   const form = viewStore.login
+  // The sign-in takes a moment: the button shows it is waiting, and takes no second press meanwhile.
+  const [signingIn, setSigningIn] = useState(false)
   if (!form) return null
+  const login = () => {
+    if (signingIn) return
+    setSigningIn(true)
+    void form.login().finally(() => setSigningIn(false))
+  }
 
   const keyboardShown = phoneStore.keyboardActive
   const nextBottom = keyboardShown
@@ -103,7 +110,8 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Account
       )}
       <NextButton
         on={form.isValid}
-        onPress={() => void form.login()}
+        onPress={login}
+        loading={signingIn}
         accessibilityLabel="Se connecter"
         style={[styles.next, { bottom: nextBottom }]}
       />

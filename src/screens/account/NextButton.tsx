@@ -8,15 +8,18 @@ export interface NextButtonProps {
   onPress: () => void
   accessibilityLabel: string
   style?: StyleProp<ViewStyle>
+  /** Shows the activity indicator in its place while what it started runs. */
+  loading?: boolean
 }
 
-export function NextButton({ on, onPress, accessibilityLabel, style }: NextButtonProps) {
+export function NextButton({ on, onPress, accessibilityLabel, style, loading }: NextButtonProps) {
   return (
     <ImageButton
       image={on ? images.actionButton.nextOn : images.actionButton.nextOff}
       imageStyle={{ width: 64, height: 64 }}
       containerStyle={style}
       onPress={onPress}
+      loading={loading}
       accessibilityLabel={accessibilityLabel}
     />
   )

@@ -8,7 +8,10 @@ import { colors } from "@/ui/theme"
 import type { CaptureScreenProps } from "./types"
 import { useWindow } from "./window"
 
-export const browsePhoneScreenOptions = { title: "Images / Vidéos", tabBarVisible: false } as const
+export const browsePhoneScreenOptions = {
+  title: "Images / Vidéos",
+  tabBarStyle: { display: "none" },
+} as const
 export const NO_GALLERY_ACCESS_TEXT = "Nous n'avons pas accès à votre gallerie."
 export const PICK_FILES_TEXT = "Choisir des fichiers"
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { useCallback, useLayoutEffect, useRef } from "react"
-import { StyleSheet, View } from "react-native"
+import { StyleSheet, View, useWindowDimensions } from "react-native"
 import { useStores } from "@/stores/StoresContext"
 import type { CropGeometry } from "@/domain/imageSizes"
 import type { NavigationAction } from "@/stores/ViewStore"
@@ -9,14 +9,17 @@ import { colors } from "@/ui/theme"
 import { CropView } from "./CropView"
 import type { CaptureScreenProps } from "./types"
 
+/** The side of the framed image; the window on the screen is no wider than the screen. */
 export const CROP_WINDOW_SIDE = 500
+// Room kept below the window for the OK button, so that the two never overlap.
+const BUTTON_ROOM = 140
 
 export const cropThumbnailScreenOptions = {
   title: "Cadrer la miniature",
   headerBackTitle: "Miniature",
   headerStyle: { backgroundColor: colors.black },
   headerTintColor: colors.white,
-  tabBarVisible: false,
+  tabBarStyle: { display: "none" },
 } as const
 
 /** Frames the chosen medium's still image in a square, then performs the caller's navigation. */
@@ -25,6 +28,8 @@ export const CropThumbnailScreen = observer(function CropThumbnailScreen({
   route,
 }: CaptureScreenProps) {
   const { viewStore } = useStores()
+  const screenSize = useWindowDimensions()
+  const side = Math.min(CROP_WINDOW_SIDE, screenSize.width, Math.max(0, screenSize.height - 2 * BUTTON_ROOM))
   const params = route.params ?? {}
   const type = String(params.type ?? "photo")
   const uri = String(params.uri ?? "")
@@ -54,7 +59,8 @@ export const CropThumbnailScreen = observer(function CropThumbnailScreen({
     <View style={[styles.screen, styles.center]}>
       <CropView
         uri={imageUri}
-        side={CROP_WINDOW_SIDE}
+        side={side}
+        outputSide={CROP_WINDOW_SIDE}
         circular={params.photoType === "profile"}
         cropper={cropper}
       />

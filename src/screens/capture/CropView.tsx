@@ -7,7 +7,10 @@ import { clampPosition, cropGeometry, type CropPosition } from "./cropFrame"
 
 export interface CropViewProps {
   uri: string
+  /** The window's side on the screen. */
   side: number
+  /** The side of the image the framing produces. */
+  outputSide: number
   circular: boolean
   /** Receives a reader of the current framing. */
   cropper(read: () => CropGeometry | undefined): void
@@ -20,7 +23,7 @@ function spread(event: GestureResponderEvent): number | undefined {
 }
 
 /** Pan with one finger, pinch to zoom; the square window never leaves the image. */
-export function CropView({ uri, side, circular, cropper }: CropViewProps) {
+export function CropView({ uri, side, outputSide, circular, cropper }: CropViewProps) {
   const [image, setImage] = useState<Size | undefined>(undefined)
   const [position, setPosition] = useState<CropPosition>({ scale: 1, pan: { x: 0, y: 0 } })
   const current = useRef({ image, position })
@@ -33,9 +36,9 @@ export function CropView({ uri, side, circular, cropper }: CropViewProps) {
   useEffect(() => {
     cropper(() => {
       const { image: size, position: at } = current.current
-      return size ? cropGeometry(size, side, at) : undefined
+      return size ? cropGeometry(size, side, at, outputSide) : undefined
     })
-  }, [cropper, side])
+  }, [cropper, side, outputSide])
 
   const responder = useMemo(
     () =>

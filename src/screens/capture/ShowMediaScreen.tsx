@@ -9,7 +9,7 @@ import type { CaptureScreenProps } from "./types"
 const blackHeader = {
   headerStyle: { backgroundColor: colors.black },
   headerTintColor: colors.white,
-  tabBarVisible: false,
+  tabBarStyle: { display: "none" },
 }
 
 export const showMediaScreenOptions = { ...blackHeader, title: "", headerBackTitle: "Photo" } as const

@@ -20,8 +20,8 @@ export function clampPosition(image: Size, side: number, position: CropPosition,
   return { scale, pan: { x: clamp(position.pan.x, limitX), y: clamp(position.pan.y, limitY) } }
 }
 
-/** The square of the image under the window, in image pixels, scaled to the window's size. */
-export function cropGeometry(image: Size, side: number, position: CropPosition): CropGeometry {
+/** The square of the image under the window, in image pixels, to be produced `output` wide. */
+export function cropGeometry(image: Size, side: number, position: CropPosition, output = side): CropGeometry {
   const { scale, pan } = clampPosition(image, side, position)
   const drawn = coverScale(image, side) * scale
   const edge = side / drawn
@@ -30,6 +30,6 @@ export function cropGeometry(image: Size, side: number, position: CropPosition):
   return {
     offset: { x: Math.max(0, Math.round(x)), y: Math.max(0, Math.round(y)) },
     size: { width: Math.round(edge), height: Math.round(edge) },
-    displaySize: { width: side, height: side },
+    displaySize: { width: output, height: output },
   }
 }

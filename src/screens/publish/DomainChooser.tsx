@@ -2,6 +2,7 @@ import { MaterialIcons } from "@expo/vector-icons"
 import { observer } from "mobx-react-lite"
 import { useMemo } from "react"
 import { FlatList, Modal, StyleSheet, Text, TouchableOpacity, View } from "react-native"
+import { sectors } from "@/domain/sectors"
 import { useStores } from "@/stores/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors } from "@/ui/theme"
@@ -29,7 +30,7 @@ export const DomainChooser = observer(function DomainChooser({ onClose }: Domain
           style={styles.close}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Valider les métiers"
+          accessibilityLabel={data === sectors ? "Valider les secteurs" : "Valider les métiers"}
         >
           <MaterialIcons name="check" size={30} color={colors.white} />
         </TouchableOpacity>

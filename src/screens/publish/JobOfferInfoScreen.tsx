@@ -69,6 +69,7 @@ export const JobOfferInfoScreen = observer(function JobOfferInfoScreen({ navigat
         image={images.actionButton.ok}
         containerStyle={styles.ok}
         loading={publishing}
+        disabled={!publishing && !post.isValid}
         onPress={publish}
         accessibilityLabel="Publier l'offre d'emploi"
       />

@@ -9,6 +9,8 @@ export interface OccupationTagsProps {
   data: ReferenceList
   values: readonly string[]
   openModal: () => void
+  /** What the add control says to a screen reader. */
+  addLabel?: string
 }
 
 /** The add control followed by one pill per selected occupation, in selection order. */
@@ -16,6 +18,7 @@ export const OccupationTags = observer(function OccupationTags({
   data,
   values,
   openModal,
+  addLabel = "Ajouter un métier",
 }: OccupationTagsProps) {
   const Add = images.loginInscription.addJob
   return (
@@ -23,7 +26,7 @@ export const OccupationTags = observer(function OccupationTags({
       <TouchableOpacity
         onPress={openModal}
         accessibilityRole="button"
-        accessibilityLabel="Ajouter un métier"
+        accessibilityLabel={addLabel}
         style={styles.add}
       >
         <Add width={30} height={30} />

@@ -33,19 +33,24 @@ export function invitationRequest(inviter: Inviter, logoUrl: string): LinkReques
 }
 
 /**
- * Shares an invitation link through the share sheet. What the sheet answers is not used, and a failure
- * shows nothing: it goes to `report` only.
+ * Shares an invitation link through the share sheet, and answers whether the link went to the clipboard
+ * instead (where there is no sheet). A failure shows nothing: it goes to `report` only.
  */
 export async function inviteFriends(
   deepLinks: Pick<DeepLinks, "showShareSheet">,
   inviter: Inviter | undefined,
   logoUrl: string,
   report: (error: unknown) => void,
-): Promise<void> {
-  if (!inviter) return
+): Promise<{ copied: boolean }> {
+  if (!inviter) return { copied: false }
   try {
-    await deepLinks.showShareSheet(invitationRequest(inviter, logoUrl), INVITATION_SHARE_OPTIONS)
+    const outcome = await deepLinks.showShareSheet(
+      invitationRequest(inviter, logoUrl),
+      INVITATION_SHARE_OPTIONS,
+    )
+    return { copied: outcome?.copied === true }
   } catch (error) {
     report(error)
+    return { copied: false }
   }
 }

@@ -91,6 +91,20 @@ describe("PostThumbnailTile", () => {
     expect(StyleSheet.flatten(mark.props.style)).toMatchObject({ position: "absolute", top: 10, right: 10 })
   })
 
+  it.each([
+    ["top", { bottom: 10 }],
+    ["0.1", { bottom: 10 }],
+    ["bottom", { top: 10 }],
+    ["center", { top: 10 }],
+  ])("keeps the video mark off a title at %s", (position, corner) => {
+    render(
+      <PostThumbnailTile post={post({ isVideo: true, thumbnailTitle: { text: "Dev web", position } })} />,
+    )
+    const style = StyleSheet.flatten(screen.UNSAFE_getByType(images.post.video).props.style)
+    expect(style).toMatchObject({ position: "absolute", right: 10, ...corner })
+    expect(Object.keys(style)).not.toContain(Object.keys(corner)[0] === "top" ? "bottom" : "top")
+  })
+
   it("draws the title band only when the title has text, at the tile's scale", () => {
     const shown = post({ thumbnailTitle: { text: "", position: "top" } })
     const { rerender } = render(<PostThumbnailTile post={shown} column={1} />)

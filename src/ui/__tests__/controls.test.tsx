@@ -125,6 +125,14 @@ describe("FormTextField", () => {
   }
   const iconColor = () => screen.UNSAFE_getByType(images.loginInscription.mail).props.color
 
+  it.each([
+    ["email-address", "none"],
+    ["default", undefined],
+  ] as const)("for a %s keyboard, capitalises %s", (keyboardType, capitalise) => {
+    render(<FormTextField field={field("")} keyboardType={keyboardType} accessibilityLabel="Mail" />)
+    expect(screen.getByLabelText("Mail").props.autoCapitalize).toBe(capitalise)
+  })
+
   it("colours its icon by focus and requirement, and draws the focus line", () => {
     const onFocus = jest.fn()
     const onBlur = jest.fn()

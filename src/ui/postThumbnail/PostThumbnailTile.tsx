@@ -78,6 +78,9 @@ export const PostThumbnailTile = observer(function PostThumbnailTile({
   const publishing = !noLoading && progress?.publishing === true
   const VideoMark = images.post.video
   const iconSize = 0.15 * size
+  // The mark moves to the bottom corner when the title band would lie under it.
+  const titlePosition = post.thumbnailTitle?.text ? post.thumbnailTitle.position : undefined
+  const titleAtTop = titlePosition === "top" || (Number(titlePosition) >= 0 && Number(titlePosition) < 0.25)
   return (
     <Pressable
       style={[styles.tile, frame]}
@@ -96,7 +99,12 @@ export const PostThumbnailTile = observer(function PostThumbnailTile({
       ) : null}
       {post.thumbnailTitle?.text ? <ThumbnailTitleOverlay data={post.thumbnailTitle} size={size} /> : null}
       {post.isVideo ? (
-        <VideoMark width={iconSize} height={iconSize} style={styles.videoMark} accessibilityLabel="Vidéo" />
+        <VideoMark
+          width={iconSize}
+          height={iconSize}
+          style={[styles.videoMark, titleAtTop ? styles.markAtBottom : styles.markAtTop]}
+          accessibilityLabel="Vidéo"
+        />
       ) : null}
       {publishing && progress ? (
         <View style={[StyleSheet.absoluteFill, styles.publishingLayer]}>
@@ -116,6 +124,8 @@ const styles = StyleSheet.create({
   tile: { backgroundColor: colors.greyLighter, overflow: "hidden" },
   addTile: { backgroundColor: colors.dark4, alignItems: "center", justifyContent: "center" },
   addText: { ...getFontWithWeight(500), fontSize: rem(1), textAlign: "center" },
-  videoMark: { position: "absolute", top: 10, right: 10 },
+  videoMark: { position: "absolute", right: 10 },
+  markAtTop: { top: 10 },
+  markAtBottom: { bottom: 10 },
   publishingLayer: { backgroundColor: "rgba(0, 0, 0, 0.5)", alignItems: "center", justifyContent: "center" },
 })

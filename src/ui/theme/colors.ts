@@ -15,6 +15,7 @@ export const colors = Object.freeze({
   white: "#FFFFFF",
   black: "#000000",
   whiteTranslucent: "rgba(255, 255, 255, 0.7)",
+  backdrop: "rgba(0, 0, 0, 0.5)",
 
   // Greys, lightest first
   smoke: "#F4F4F4",

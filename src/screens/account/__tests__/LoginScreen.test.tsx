@@ -45,6 +45,20 @@ describe("LoginScreen", () => {
     await waitFor(() => expect(authUser.connect).toHaveBeenCalledWith("ana@example.fr", "secret"))
   })
 
+  it("shows that it is waiting while the sign-in runs, and takes no second press", async () => {
+    const { authUser } = showLogin()
+    let answer: () => void = () => undefined
+    authUser.connect.mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)))
+    fireEvent.changeText(screen.getByLabelText("Votre e-mail"), "ana@example.fr")
+    fireEvent.changeText(screen.getByLabelText("Mot de passe"), "secret")
+    fireEvent.press(screen.getByLabelText("Se connecter"))
+    await waitFor(() => expect(screen.getByLabelText("Se connecter")).toBeBusy())
+    fireEvent.press(screen.getByLabelText("Se connecter"))
+    expect(authUser.connect).toHaveBeenCalledTimes(1)
+    await act(async () => answer())
+    expect(screen.getByLabelText("Se connecter")).not.toBeBusy()
+  })
+
   it("keeps a failed log-in's message while retyping, until another attempt fails", async () => {
     const { authUser } = showLogin()
     authUser.connect.mockRejectedValueOnce(new Error("Mauvais mot de passe"))

@@ -3,7 +3,9 @@ import { observer } from "mobx-react-lite"
 import { useState } from "react"
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import Svg, { Polygon } from "react-native-svg"
+import { shareSucceeded } from "@/stores/share/shareSnackbar"
 import { useStores } from "@/stores/StoresContext"
+import { LINK_COPIED_TEXT } from "@/screens/feed/share/shareActions"
 import { getFontWithWeight } from "@/ui/fonts"
 import { blueHeaderOptions } from "@/ui/sharedStyles"
 import { colors, rem } from "@/ui/theme"
@@ -33,7 +35,11 @@ export const AddUsersScreen = observer(function AddUsersScreen({ navigation, rou
   const friends = viewStore.addFriends?.friends ?? []
   const width = viewStore.width
 
-  const invite = () => void viewStore.inviteFriends()
+  // Where there is no share sheet the link went to the clipboard: say so, as the share screen does.
+  const invite = () =>
+    void viewStore.inviteFriends().then(({ copied }) => {
+      if (copied) viewStore.showSnackbar(shareSucceeded(LINK_COPIED_TEXT))
+    })
   const done = () => {
     const action = route.params?.dispatch
     if (action) navigation.dispatch(action)

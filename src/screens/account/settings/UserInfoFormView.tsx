@@ -167,6 +167,7 @@ export const UserInfoFormView = observer(function UserInfoFormView({
             data={sectors}
             values={form.workSector}
             openModal={() => openDomains(sectors, "workSector")}
+            addLabel="Ajouter un secteur"
           />
         </Section>
         <View style={styles.footer}>

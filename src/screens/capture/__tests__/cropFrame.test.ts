@@ -22,6 +22,12 @@ describe("cropGeometry", () => {
     })
   })
 
+  it("measures a pan in the window's points, whatever size the produced image has", () => {
+    // Panned 100 points in a 250-point window is the same framing as 200 points in a 500-point one.
+    const small = cropGeometry(WIDE, 250, { scale: 2, pan: { x: 100, y: 0 } }, 500)
+    expect(small).toEqual(cropGeometry(WIDE, 500, { scale: 2, pan: { x: 200, y: 0 } }))
+  })
+
   it("never zooms out below the window being covered", () => {
     expect(clampPosition(WIDE, 500, { scale: 0.2, pan: { x: 0, y: 40 } })).toEqual({
       scale: 1,

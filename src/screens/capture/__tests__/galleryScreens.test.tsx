@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
-import { Image } from "react-native"
+import { Dimensions, Image } from "react-native"
 import {
   BrowsePhoneScreen,
   NO_GALLERY_ACCESS_TEXT,
@@ -90,6 +90,8 @@ describe("the preview", () => {
 describe("the framing", () => {
   beforeEach(() => {
     jest.spyOn(Image, "getSize").mockImplementation((_uri, deliver) => deliver?.(1000, 800))
+    // A phone 390 points wide.
+    jest.spyOn(Dimensions, "get").mockReturnValue({ width: 390, height: 844, scale: 3, fontScale: 1 })
   })
   afterEach(() => jest.restoreAllMocks())
 
@@ -105,11 +107,12 @@ describe("the framing", () => {
     expect(screen.queryByTestId("crop-view")).toBeNull()
     world.previews[0].deliver("file:///preview.jpg")
     await flush()
-    expect(screen.getByTestId("crop-view")).toBeTruthy()
+    // The window fits the screen; the framed image is still produced 500 wide.
+    expect(screen.getByTestId("crop-view")).toHaveStyle({ width: 390, height: 390 })
     expect(screen.queryByTestId("crop-mask")).toBeNull()
     fireEvent.press(screen.getByLabelText("Valider le cadrage"))
     await flush()
-    // The centred square of an 800-high image, shown 500 wide.
+    // The centred square of an 800-high image, produced 500 wide.
     expect(world.imageOperations.cropImageWithData).toHaveBeenCalledWith("file:///preview.jpg", {
       offset: { x: 100, y: 0 },
       size: { width: 800, height: 800 },

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite"
 import { useCallback } from "react"
-import { FlatList, StyleSheet, type ListRenderItem } from "react-native"
-import { sharedStyles } from "@/ui"
-import { colors } from "@/ui/theme"
+import { FlatList, StyleSheet, Text, type ListRenderItem } from "react-native"
+import { getFontWithWeight, sharedStyles } from "@/ui"
+import { colors, rem } from "@/ui/theme"
 import { useStores } from "@/stores/StoresContext"
 import type { FeedScreenProps } from "@/screens/feed/post/types"
 import { FeedRow } from "./FeedRow"
@@ -12,6 +12,8 @@ export const FEED_FIRST_ROWS = 3
 export const FEED_ROWS_PER_STEP = 3
 // Screens of rows kept around the visible one; rows further away are detached.
 const FEED_WINDOW_SIZE = 5
+
+export const NO_RESULT_TEXT = "Aucun CV ne correspond à ta recherche."
 
 /** The header of the home route: the search bar in place of the title. */
 export const homeScreenOptions = {
@@ -27,7 +29,8 @@ export const homeScreenOptions = {
 /** The feed of video CVs, or the CVs matching the search text. */
 export const HomeScreen = observer(function HomeScreen({ navigation, route }: FeedScreenProps) {
   const { searchStore, viewStore } = useStores()
-  const keys = searchStore.getCvsKeys(viewStore.searchQuery)
+  const query = viewStore.searchQuery
+  const keys = searchStore.getCvsKeys(query)
   const renderItem: ListRenderItem<string> = useCallback(
     ({ item }) => <FeedRow postKey={item} navigation={navigation} route={route} />,
     [navigation, route],
@@ -44,6 +47,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation, route }: Fe
       windowSize={FEED_WINDOW_SIZE}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={query?.trim() ? <Text style={styles.noResult}>{NO_RESULT_TEXT}</Text> : null}
     />
   )
 })
@@ -53,4 +57,12 @@ const keyOf = (key: string) => key
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   content: { paddingTop: 15 },
+  noResult: {
+    ...getFontWithWeight(400),
+    fontSize: rem(0.9),
+    color: colors.dark3,
+    textAlign: "center",
+    marginTop: rem(2),
+    marginHorizontal: 20,
+  },
 })

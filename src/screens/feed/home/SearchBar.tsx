@@ -85,6 +85,8 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     ...getFontWithWeight(400),
     fontSize: rem(0.8),
+    // The browser's square focus frame would overflow the rounded field; the caret shows the focus.
+    outlineWidth: 0,
   },
   button: { position: "absolute", right: 10, padding: 5 },
 })

@@ -77,8 +77,10 @@ export const PostBottomBar = observer(function PostBottomBar({
             style={styles.action}
             accessibilityRole="button"
             accessibilityLabel="Contacter"
+            hitSlop={12}
           >
-            <Contact width={ICON_SIZE} height={ICON_SIZE} color={ICON_COLOR} />
+            {/* A 3:1 button drawing: squeezed into the icons' square it would be an unreadable sliver. */}
+            <Contact width={3 * ICON_SIZE} height={ICON_SIZE} color={ICON_COLOR} />
           </Pressable>
         ) : null}
         {reportOptions ? (

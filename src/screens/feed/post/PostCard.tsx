@@ -155,5 +155,12 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 15 },
   commentsLine: { alignSelf: "flex-end", marginTop: 5 },
   commentsText: { ...getFontWithWeight(300), fontSize: rem(0.7), color: colors.dark3 },
-  date: { ...getFontWithWeight(400), fontSize: rem(0.6), color: colors.dark2, marginTop: 5 },
+  // Room below the date, so that it does not touch the separator under the card.
+  date: {
+    ...getFontWithWeight(400),
+    fontSize: rem(0.6),
+    color: colors.dark2,
+    marginTop: 5,
+    marginBottom: 12,
+  },
 })

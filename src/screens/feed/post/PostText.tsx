@@ -9,6 +9,9 @@ export interface PostTextProps {
   onShowAll: () => void
 }
 
+// Joined to the last word and unbreakable inside, so the link never wraps onto a line of its own.
+export const SUITE = "...\u00a0suite"
+
 /** The post's text, cut after its first characters with a "... suite" link while `truncate` holds. */
 export function PostText({ text, truncate, onShowAll }: PostTextProps) {
   if (!text) return null
@@ -23,7 +26,7 @@ export function PostText({ text, truncate, onShowAll }: PostTextProps) {
           accessibilityRole="link"
           accessibilityLabel="Lire la suite"
         >
-          ... suite
+          {SUITE}
         </Text>
       ) : null}
     </Text>

@@ -172,11 +172,16 @@ describe("job-offer screen", () => {
     return world
   }
 
-  it("stays inert until job title and city are given", () => {
+  it("stays inert, and looks it, until job title and city are given", () => {
     const world = jobOffer()
+    const ok = () => screen.getByRole("button", { name: "Publier l'offre d'emploi" })
+    expect(ok()).toBeDisabled()
     fireEvent.changeText(screen.getByLabelText("Titre du job"), "Vendeur")
-    fireEvent.press(screen.getByLabelText("Publier l'offre d'emploi"))
+    fireEvent.press(ok())
     expect(world.postStore.publishPost).not.toHaveBeenCalled()
+    expect(ok()).toHaveStyle({ opacity: 0.35 })
+    fireEvent.changeText(screen.getByLabelText("Ville"), "Lyon")
+    expect(ok()).toBeEnabled()
     // Untouched fields show no error text.
     expect(screen.queryByText("Nom de la ville requis")).toBeNull()
   })

@@ -15,7 +15,7 @@ import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"
 import { chooseProposal } from "./chooseProposal"
 import { parseTaggedText } from "./parseTaggedText"
-import { pieceColor, type Piece } from "./pieces"
+import { pieceColor, textFromPositions, type Piece } from "./pieces"
 import { TagProposals } from "./TagProposals"
 import { firstProposals, tagSearchAt, triggerSearch } from "./triggerSearch"
 
@@ -52,6 +52,8 @@ export const MessageInput = observer(function MessageInput({
   const piecesRef = useRef(pieces)
   const cursorRef = useRef(0)
   const pendingSearch = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  const input = useRef<TextInput>(null)
+  const [scrollTop, setScrollTop] = useState(0)
 
   const showPieces = (next: Piece<User>[]) => {
     piecesRef.current = next
@@ -92,6 +94,13 @@ export const MessageInput = observer(function MessageInput({
       showPieces(chosen.pieces)
       post.addTaggedUser(user)
       post.setText(chosen.text)
+      // The tap on the list took the focus: typing goes on right after the chosen name.
+      const anchor = chosen.pieces.findIndex(
+        (piece) => piece.type === "START_TAG" && piece.index === anchorIndex,
+      )
+      const caret = textFromPositions(chosen.pieces.slice(0, anchor + 2)).length
+      // Once the new message is drawn, or drawing it would move the cursor again.
+      setTimeout(() => focusAt(input.current, caret), 0)
     },
     [post, proposals],
   )
@@ -107,27 +116,58 @@ export const MessageInput = observer(function MessageInput({
     </Text>
   ))
 
+  const web = Platform.OS === "web"
+  const frame = keyboardActive ? styles.inputOpen : styles.inputClosed
+  const field = (
+    <TextInput
+      ref={input}
+      style={[styles.input, frame, web && styles.overMirror]}
+      multiline
+      placeholder={MESSAGE_PLACEHOLDER}
+      placeholderTextColor={colors.greyLight}
+      accessibilityLabel="Message de la publication"
+      onChangeText={onChangeText}
+      onSelectionChange={onSelectionChange}
+      onScroll={(event) => setScrollTop(event.nativeEvent.contentOffset?.y ?? 0)}
+      onFocus={onFocus}
+      // A browser's input holds no styled spans: there its text is transparent over a coloured copy.
+      {...(web ? { value: post.text } : { children: content })}
+    />
+  )
   return (
     <View style={[styles.container, keyboardActive ? null : styles.besideNextButton]}>
       {proposals && <TagProposals users={users} onChoose={choose} />}
-      <TextInput
-        style={[styles.input, keyboardActive ? styles.inputOpen : styles.inputClosed]}
-        multiline
-        placeholder={MESSAGE_PLACEHOLDER}
-        placeholderTextColor={colors.greyLight}
-        accessibilityLabel="Message de la publication"
-        onChangeText={onChangeText}
-        onSelectionChange={onSelectionChange}
-        onFocus={onFocus}
-        // The web input cannot hold styled spans: there it shows the plain message.
-        {...(Platform.OS === "web" ? { value: post.text } : { children: content })}
-      />
+      {web ? (
+        <View style={styles.stack}>
+          <View style={[styles.input, frame, styles.mirrorFrame]} pointerEvents="none" aria-hidden>
+            <Text
+              style={[styles.mirrorText, { transform: [{ translateY: -scrollTop }] }]}
+              testID="message-mirror"
+            >
+              {content}
+            </Text>
+          </View>
+          {field}
+        </View>
+      ) : (
+        field
+      )}
     </View>
   )
 })
 
+/** Focuses the input with the cursor at `caret` (the browser's own input, or the phone's). */
+function focusAt(field: TextInput | null, caret: number) {
+  if (!field) return
+  field.focus()
+  const element = field as unknown as { setSelectionRange?: (start: number, end: number) => void }
+  if (element.setSelectionRange) element.setSelectionRange(caret, caret)
+  else field.setSelection?.(caret, caret)
+}
+
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  stack: { position: "relative" },
   // With the keyboard closed the screen's next button sits at the bottom right: the input stays above it.
   besideNextButton: { paddingBottom: 90 },
   input: {
@@ -137,7 +177,17 @@ const styles = StyleSheet.create({
     padding: 10,
     textAlignVertical: "top",
     backgroundColor: "white",
+    // The input's own rounded border frames it; the browser's square focus frame would cut across it.
+    outlineWidth: 0,
   },
   inputClosed: { marginHorizontal: 20, borderRadius: 10, borderWidth: 1, borderColor: colors.greyLight },
   inputOpen: { marginHorizontal: 0, borderRadius: 0, borderWidth: 0 },
+  // The copy lies exactly under the input's text: same box, font and padding, clipped like it.
+  mirrorFrame: { ...StyleSheet.absoluteFill, overflow: "hidden" },
+  mirrorText: { ...getFontWithWeight(400), fontSize: rem(0.9) },
+  overMirror: {
+    backgroundColor: "transparent",
+    color: "transparent",
+    caretColor: colors.dark1,
+  } as object,
 })

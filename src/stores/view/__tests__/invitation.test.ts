@@ -49,9 +49,9 @@ describe("an invitation", () => {
     const failure = new Error("service down")
     deepLinks[failing] = failure
     const reported: unknown[] = []
-    await expect(
-      inviteFriends(deepLinks, ana, LOGO, (error) => reported.push(error)),
-    ).resolves.toBeUndefined()
+    await expect(inviteFriends(deepLinks, ana, LOGO, (error) => reported.push(error))).resolves.toEqual({
+      copied: false,
+    })
     expect(reported).toEqual([failure])
     expect(deepLinks.shares).toEqual([])
   })

@@ -1,3 +1,4 @@
+import { FakeSnackbar } from "@/platform/snackbar/snackbar.fake"
 import { fireEvent, screen } from "@testing-library/react-native"
 import type { PlatformFacilities } from "@/platform/PlatformFacilities"
 import type { PhoneContact } from "@/platform/contacts"
@@ -134,6 +135,21 @@ describe("AddUsers", () => {
       }),
     ])
   })
+
+  it.each([
+    [false, []],
+    [true, ["Lien copié dans le presse-papiers"]],
+  ])(
+    "confirms the invitation link on the clipboard where there is no share sheet (copied: %s)",
+    async (copied, shown) => {
+      const world = await inviteWorld({ contacts: BOOK })
+      world.deepLinks.copiesToClipboard = copied
+      await world.show()
+      fireEvent.press(screen.getByRole("button", { name: "Inviter des amis" }))
+      await flush()
+      expect((world.stores.viewStore.services.snackbar as FakeSnackbar).texts()).toEqual(shown)
+    },
+  )
 
   it("shows nothing when the link service fails, and reports the failure", async () => {
     const world = await inviteWorld({ contacts: BOOK })

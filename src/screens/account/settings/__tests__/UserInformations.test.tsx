@@ -7,6 +7,23 @@ import {
 } from "@/screens/account/settings/UserInformationsScreen"
 import { flush, settingsWorld } from "./settingsWorld"
 
+interface PickerProps {
+  value: Date
+  maximumDate: Date
+  mode: string
+  onChange: (event: { type: string }, date?: Date) => void
+}
+const datePickers: PickerProps[] = []
+// The platform's date picker, as a double that records what it was asked to show.
+jest.mock("@react-native-community/datetimepicker", () => ({
+  __esModule: true,
+  default: (props: PickerProps) => {
+    datePickers.push(props)
+    return null
+  },
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}))
+
 type World = Awaited<ReturnType<typeof settingsWorld>>
 
 async function showForm(world: World) {
@@ -31,25 +48,17 @@ describe("UserInformations", () => {
     expect(world.stores.viewStore.editInfo).toBeUndefined()
   })
 
-  it("offers no birthday after today and takes the picked day", async () => {
+  it("opens the phone's date picker on the birthday, no later than today, and takes the picked day", async () => {
     const world = await settingsWorld()
     await showForm(world)
     fireEvent.press(screen.getByRole("button", { name: "Date de naissance" }))
-    fireEvent.press(screen.getByLabelText("année suivant"))
-    expect(screen.getByLabelText("Date choisie")).toHaveTextContent("07 / 03 / 1991")
+    const picker = datePickers.at(-1)!
+    expect(picker).toMatchObject({ value: new Date(1990, 2, 7), mode: "date" })
+    expect(picker.maximumDate.toDateString()).toBe(new Date().toDateString())
+    act(() => picker.onChange({ type: "set" }, new Date(2000, 5, 15, 13, 30)))
     fireEvent.press(screen.getByRole("button", { name: "OK" }))
-    screen.getByText("07 / 03 / 1991")
-    expect(world.stores.viewStore.editInfo?.birthday.value).toEqual(new Date(1991, 2, 7))
-
-    fireEvent.press(screen.getByRole("button", { name: "Date de naissance" }))
-    for (let year = 0; year < 60; year++) fireEvent.press(screen.getByLabelText("année suivant"))
-    fireEvent.press(screen.getByLabelText("jour suivant"))
-    const today = new Date()
-    const todayText = [today.getDate(), today.getMonth() + 1]
-      .map((part) => String(part).padStart(2, "0"))
-      .concat(String(today.getFullYear()))
-      .join(" / ")
-    expect(screen.getByLabelText("Date choisie")).toHaveTextContent(todayText)
+    screen.getByText("15 / 06 / 2000")
+    expect(world.stores.viewStore.editInfo?.birthday.value).toEqual(new Date(2000, 5, 15))
   })
 
   it("writes a chosen city's whole description into Ville, and suggests nothing for one character", async () => {
@@ -93,7 +102,8 @@ describe("UserInformations", () => {
     const world = await settingsWorld()
     await showForm(world)
     const { viewStore } = world.stores
-    const [addOccupation, addSector] = screen.getAllByRole("button", { name: "Ajouter un métier" })
+    const addOccupation = screen.getByRole("button", { name: "Ajouter un métier" })
+    const addSector = screen.getByRole("button", { name: "Ajouter un secteur" })
     fireEvent.press(addSector)
     const sectorKey = [...sectors.keys()][0]
     act(() => viewStore.domainChooserModal!.domainToggle(sectorKey))

@@ -36,7 +36,7 @@ describe("PostDetailScreen", () => {
     expect(screen.getAllByText("Bob Durand")).toHaveLength(2)
     expect(screen.getByLabelText("03 posts")).toBeTruthy()
     expect(screen.getByText(LONG_TEXT)).toBeTruthy()
-    expect(screen.queryByText("... suite")).toBeNull()
+    expect(screen.queryByText("...\u00a0suite")).toBeNull()
     expect(screen.getByTestId("header-title")).toHaveTextContent("Photo")
     fireEvent.press(screen.getByLabelText("Profil LinkedIn"))
     expect(open).toHaveBeenCalledWith("https://linkedin.test/in/bob")

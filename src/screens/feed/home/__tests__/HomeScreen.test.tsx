@@ -89,6 +89,12 @@ describe("the search bar", () => {
     await flush()
     expect(screen.getByText("Serveur à Lyon")).toBeTruthy()
     expect(screen.queryByText("Développeuse web")).toBeNull()
+    expect(screen.queryByText("Aucun CV ne correspond à ta recherche.")).toBeNull()
+
+    // A search that matches nothing says so rather than leaving a blank page.
+    fireEvent.changeText(field, "astronaute")
+    await act(async () => void jest.advanceTimersByTime(1000))
+    expect(screen.getByText("Aucun CV ne correspond à ta recherche.")).toBeTruthy()
 
     fireEvent.press(screen.getByLabelText("Fermer la recherche"))
     expect(world.stores.viewStore.searchQuery).toBe("")

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
+import { images } from "@/ui/images"
 import { PostCard } from "@/screens/feed/post/PostCard"
 import { flush, feedWorld, ME, type FeedWorld } from "./feedWorld"
 
@@ -46,13 +47,13 @@ describe("the text and the comments line", () => {
     await cardOf(world, "bob", "-p1", { type: "photo", text })
     if (!cut) {
       expect(screen.getByText(text)).toBeTruthy()
-      expect(screen.queryByText("... suite")).toBeNull()
+      expect(screen.queryByText("...\u00a0suite")).toBeNull()
       return
     }
-    expect(screen.getByText(`${text.slice(0, 50)}... suite`)).toBeTruthy()
-    fireEvent.press(screen.getByText("... suite"))
+    expect(screen.getByText(`${text.slice(0, 50)}...\u00a0suite`)).toBeTruthy()
+    fireEvent.press(screen.getByText("...\u00a0suite"))
     expect(screen.getByText(text)).toBeTruthy()
-    expect(screen.queryByText("... suite")).toBeNull()
+    expect(screen.queryByText("...\u00a0suite")).toBeNull()
   })
 
   it.each([
@@ -171,6 +172,8 @@ describe("what the viewer may do", () => {
     await world.signIn(RECRUITER)
     const own = await world.addPost(ME, "-mine", { type: "photo", text: "Offre" })
     await cardOf(world, "bob", "-p1", { type: "photo" }, AUTHOR)
+    // The contact button's drawing keeps its own 3:1 shape, readable beside the square icons.
+    expect(screen.UNSAFE_getByType(images.post.contact).props).toMatchObject({ width: 60, height: 20 })
     fireEvent.press(screen.getByLabelText("Contacter"))
     expect(world.alert.last).toMatchObject({ title: "Contacter Bob Durand", message: "" })
     expect(world.alert.last!.buttons.map((button) => button.text)).toEqual([

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native"
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native"
+import { Platform, StyleSheet, TextInput } from "react-native"
 import type { Stores } from "@/stores/Stores"
 import { StoresContext } from "@/stores/StoresContext"
 import { PostDraft } from "@/stores/PostDraft"
@@ -93,5 +94,33 @@ describe("MessageInput", () => {
     type(input, "Vu @Ecole  hier")
     expect(post.taggedUsers).toEqual([])
     expect(colourOf("Ecole  hier")).toBe("black")
+  })
+})
+
+describe("MessageInput in a browser", () => {
+  beforeEach(() => {
+    jest.useFakeTimers()
+    jest.replaceProperty(Platform, "OS", "web")
+  })
+  afterEach(() => {
+    jest.useRealTimers()
+    jest.restoreAllMocks()
+  })
+
+  it("draws the tag colours in a copy under a transparent input, and gives the focus back after a choice", () => {
+    const focus = jest.spyOn(TextInput.prototype, "focus")
+    const { input } = showInput()
+    type(input, "Salut @ec")
+    act(() => jest.runOnlyPendingTimers())
+    fireEvent.press(screen.getByLabelText("Identifier Ecole 3"))
+    act(() => jest.runOnlyPendingTimers())
+
+    const typed = screen.getByLabelText("Message de la publication")
+    expect(typed.props.value).toBe("Salut @Ecole 3 ")
+    expect(StyleSheet.flatten(typed.props.style).color).toBe("transparent")
+    const mirror = within(screen.getByTestId("message-mirror", { includeHiddenElements: true }))
+    const colour = (text: string) => mirror.getByText(text, { includeHiddenElements: true }).props.style.color
+    expect([colour("Salut "), colour("@"), colour("Ecole 3 ")]).toEqual(["black", "#5188DF", "#5188DF"])
+    expect(focus).toHaveBeenCalled()
   })
 })
