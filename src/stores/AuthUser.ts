@@ -284,10 +284,13 @@ export class AuthUser {
     if (account) {
       const sessionUser = this.user
       if (sessionUser) {
-        try {
-          await gateway.setUserFCMToken(sessionUser.id, await deviceId.getUniqueId(), null)
-        } catch (error) {
-          debugLog(SERVICE_ERROR, error)
+        // Issued before the sign-out so it is sent with this account's rights, never waited for: offline,
+        // the write stays queued and sign-out must not hang until the network returns.
+        const device = await deviceId.getUniqueId().catch(() => undefined)
+        if (device !== undefined) {
+          gateway.setUserFCMToken(sessionUser.id, device, null).catch((error: unknown) => {
+            debugLog(SERVICE_ERROR, error)
+          })
         }
       }
       await gateway.signOut()

@@ -162,14 +162,24 @@ export class User {
     return this.context.userStore.services
   }
 
-  /** Applies a public record; writes only the fields whose value differs. No record changes nothing. */
+  /**
+   * Applies a public record: the whole record, so a field it lacks goes back to its empty value. Writes
+   * only the fields whose value differs. No record changes nothing.
+   */
   update(record: unknown): void {
     if (!isRecord(record)) return
     const self = this as unknown as Record<string, unknown>
+    const present = new Set<string>()
     for (const [name, stored] of Object.entries(record)) {
       const field = MODEL_NAMES[name] ?? name
       if (!this.mayWrite(field)) continue
+      present.add(field)
       const value = readUserField(field, stored)
+      if (!sameValue(self[field], value)) self[field] = value
+    }
+    for (const field of [...Object.keys(KNOWN_FIELDS), ...(this.extraFields ?? [])]) {
+      if (present.has(field)) continue
+      const value = readUserField(field, undefined)
       if (!sameValue(self[field], value)) self[field] = value
     }
   }

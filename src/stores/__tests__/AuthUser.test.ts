@@ -1,5 +1,6 @@
 import { encodeUnsignedJwt } from "@emulator/shared/jwt"
 import { CUSTOM_TOKEN_AUDIENCE } from "@emulator/auth/tokens"
+import { goOffline } from "firebase/database"
 import { reaction, spy } from "mobx"
 import { describe, expect, it } from "vitest"
 import { newEmail, signedUp, until, withStoresStack } from "./storesStack"
@@ -63,7 +64,8 @@ describe("session lifecycle", () => {
     expect(authUser.userSession).toBeUndefined()
     expect(userStore.users.size).toBe(0)
     expect(postStore.posts.size).toBe(0)
-    expect(test.stored(`users/${uid}/fcm`)).toBeNull()
+    // Sent before the sign-out, so with the account's rights, though not waited for.
+    await until(() => test.stored(`users/${uid}/fcm`) === null)
     await until(() => test.listeners() === 0)
     // The state report of the sign-out finds nothing left to do.
     await new Promise((resolve) => setTimeout(resolve, 50))
@@ -100,6 +102,20 @@ describe("session lifecycle", () => {
     await until(() => test.env.errorReporter.messages().includes("Wrong user"))
     expect(test.stores.authUser.user!.id).toBe(uid)
     expect(test.stores.authUser.loading).toBe(false)
+  })
+
+  it("signs out at once offline: the token removal is not waited for", async () => {
+    const test = await stack.compose()
+    await signedUp(test)
+    const { authUser } = test.stores
+    goOffline(test.firebase.database)
+    const outcome = await Promise.race([
+      authUser.disconnect().then(() => "signed out"),
+      new Promise((resolve) => setTimeout(() => resolve("still waiting"), 1500)),
+    ])
+    expect(outcome).toBe("signed out")
+    expect(authUser.connected).toBe(false)
+    expect(authUser.loading).toBe(false)
   })
 
   it("tears down when the account is signed out elsewhere", async () => {
