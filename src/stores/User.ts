@@ -7,6 +7,7 @@ import {
   type IObservableArray,
   type ObservableMap,
 } from "mobx"
+import { webAddress } from "@/domain/webAddress"
 import type { AuthUser } from "./AuthUser"
 import type { Post } from "./Post"
 import type { PostStore } from "./PostStore"
@@ -126,6 +127,7 @@ export class User {
       _associations: observableRef,
       _taggedPostsIds: observableRef,
       profileImage: computed,
+      linkedinAddress: computed,
       birthday: computed,
       displayName: computed,
       jobDescription: computed,
@@ -195,6 +197,11 @@ export class User {
 
   get profileImage(): string {
     return this._profileImage || this.context.userStore.services.settings.DEFAULT_AVATAR_PIC
+  }
+
+  /** The LinkedIn address when it is a web address: the only form a screen may open. */
+  get linkedinAddress(): string | undefined {
+    return webAddress(this.linkedin)
   }
 
   get birthday(): Date {

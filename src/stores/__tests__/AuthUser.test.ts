@@ -118,6 +118,28 @@ describe("session lifecycle", () => {
     expect(authUser.loading).toBe(false)
   })
 
+  it("ends a refused read of the user's own records on a failure it can retry, not a loading view for good", async () => {
+    const test = await stack.compose()
+    const readPrivate = test.gateway.getUserPrivateData
+    let refusals = 1
+    test.gateway.getUserPrivateData = (...args) => {
+      if (refusals-- > 0)
+        return Promise.reject(Object.assign(new Error("permission_denied"), { code: "PERMISSION_DENIED" }))
+      return readPrivate(...args)
+    }
+    const { authUser } = test.stores
+    await authUser.signUp({ email: newEmail(), password: "secret-123", firstName: "Ana", lastName: "Martin" })
+    const session = authUser.userSession!
+    await until(() => session.loadFailed)
+    expect(authUser.loading).toBe(true)
+    expect(authUser.connected).toBe(false)
+
+    session.retryLoad()
+    expect(session.loadFailed).toBe(false)
+    await until(() => authUser.connected)
+    expect(authUser.loading).toBe(false)
+  })
+
   it("tears down when the account is signed out elsewhere", async () => {
     const test = await stack.compose()
     await signedUp(test)
