@@ -1,6 +1,7 @@
 import { configure, when } from "mobx"
 import { createFirebaseClient, type FirebaseClient } from "@/backend/firebaseApp"
 import { createGateway, type Gateway } from "@/backend/gateway"
+import { ConfigStore } from "@/domain/ConfigStore"
 import { isTrue } from "@/domain/isTrue"
 import { createImageOperations, type ImageOperations } from "@/media/imageOperations"
 import { createVideoOperations, type VideoOperations } from "@/media/videoOperations"
@@ -79,6 +80,7 @@ export function createComposition(env: AppEnvironment): Composition {
   const videoOperations = createVideoOperations(env.videoProcessor)
 
   const stores = createStoreRoot({
+    configStore: () => new ConfigStore(gateway.getAppConfig),
     authUser: (root) => new AuthUser(services, root),
     postStore: (root) => new PostStore(services, root),
     userStore: (root) => new UserStore(services, root),
@@ -113,7 +115,7 @@ export function createComposition(env: AppEnvironment): Composition {
     searchStore: (root) => new SearchStore(root),
     shareStore: (root) => new ShareStore(root),
   })
-  const { authUser, viewStore, searchStore } = stores
+  const { authUser, viewStore, searchStore, configStore } = stores
   void startStores(stores)
 
   // The phone's gallery must not list the pictures and videos cached by the app.
@@ -141,6 +143,7 @@ export function createComposition(env: AppEnvironment): Composition {
       authUser.dispose()
       stopTokenWatch()
       searchStore.reset()
+      configStore.dispose()
       gateway.removeAllListeners()
       await firebase.dispose()
     },

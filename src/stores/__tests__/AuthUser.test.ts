@@ -66,7 +66,8 @@ describe("session lifecycle", () => {
     expect(postStore.posts.size).toBe(0)
     // Sent before the sign-out, so with the account's rights, though not waited for.
     await until(() => test.stored(`users/${uid}/fcm`) === null)
-    await until(() => test.listeners() === 0)
+    // Only the configuration stays, followed for the life of the process.
+    await until(() => test.listeners() === 1)
     // The state report of the sign-out finds nothing left to do.
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(authUser.loading).toBe(false)
@@ -146,7 +147,8 @@ describe("session lifecycle", () => {
     await test.gateway.signOut()
     await until(() => !test.stores.authUser.connected && !test.stores.authUser.loading)
     expect(test.stores.userStore.users.size).toBe(0)
-    await until(() => test.listeners() === 0)
+    // Only the configuration stays, followed for the life of the process.
+    await until(() => test.listeners() === 1)
   })
 })
 
