@@ -15,6 +15,7 @@ import { linkServiceUrl } from "@/platform/deepLinks/linkService"
 import { createDeviceId } from "@/platform/deviceId/deviceId"
 import { createDialler } from "@/platform/dialler/dialler"
 import { createOpsErrorReporter } from "@/platform/errorReporter/errorReporter"
+import { installGlobalErrorHandler } from "@/platform/errorReporter/globalErrors"
 import { createFacebook } from "@/platform/facebook/facebook"
 import { createGallery } from "@/platform/gallery/gallery"
 import { createImageToolkit } from "@/platform/imageOperations/imageOperations"
@@ -52,6 +53,7 @@ export function appEnvironment(debugLog: DebugLog): AppEnvironment {
     }),
     analytics: createOpsAnalytics(settings),
     createErrorReporter: (reporterSettings) => createOpsErrorReporter(reporterSettings),
+    installGlobalErrorHandler,
     facebook: createFacebook(settings),
     imageStore: createImageStore(),
     camera: createCameraModel,

@@ -3,7 +3,7 @@ import type { Size } from "@/domain/imageSizes"
 import type { Alert } from "@/platform/alert"
 import type { Analytics } from "@/platform/analytics"
 import type { DeviceId } from "@/platform/deviceId"
-import type { ErrorReporter } from "@/platform/errorReporter"
+import type { ErrorReporter, InstallGlobalErrorHandler } from "@/platform/errorReporter"
 import type { Facebook } from "@/platform/facebook"
 import type { ImageStore } from "@/platform/imageStore"
 import type { Messaging } from "@/platform/messaging"
@@ -22,6 +22,8 @@ export interface AppEnvironment extends PlatformFacilities {
   analytics: Analytics
   /** Made first, so that every later step can report. */
   createErrorReporter(settings: Settings): ErrorReporter
+  /** The platform's handler of errors nothing else caught. */
+  installGlobalErrorHandler: InstallGlobalErrorHandler
   facebook: Facebook
   imageStore?: ImageStore
   cacheFolder?: CacheFolder
