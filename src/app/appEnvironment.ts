@@ -21,7 +21,7 @@ import { createGallery } from "@/platform/gallery/gallery"
 import { createImageToolkit } from "@/platform/imageOperations/imageOperations"
 import { createImageStore } from "@/platform/imageStore/imageStore"
 import { createAppState, createKeyboard } from "@/platform/keyboard/keyboard"
-import { createLocalMessaging } from "@/platform/messaging/messaging.standin"
+import { createMessaging } from "@/platform/messaging/messaging"
 import { createOtaUpdates } from "@/platform/otaUpdates/otaUpdates"
 import { createPermissions } from "@/platform/permissions/permissions"
 import { createSharedMediaIntake } from "@/platform/sharedMedia/sharedMedia"
@@ -47,7 +47,7 @@ export function appEnvironment(debugLog: DebugLog): AppEnvironment {
     alert: createAlert(),
     snackbar: new SnackbarQueue(),
     deviceId: createDeviceId(),
-    messaging: createLocalMessaging({
+    messaging: createMessaging(settings, {
       storage: AsyncStorage,
       debug: (...details) => debugLog("FCM", ...details),
     }),
