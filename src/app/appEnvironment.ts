@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage"
-import { Dimensions } from "react-native"
+import { Dimensions, Platform } from "react-native"
+import { indexedDbStore } from "@/backend/sync/indexedDbStore"
 import { createAlert } from "@/platform/alert/alert"
 import { createOpsAnalytics } from "@/platform/analytics/analytics"
 import { createCacheFiles } from "@/platform/cacheFiles/cacheFiles"
@@ -90,5 +91,11 @@ export function appEnvironment(debugLog: DebugLog): AppEnvironment {
     },
     debugLog,
     now: () => new Date(),
+    deviceStore:
+      Platform.OS === "web"
+        ? typeof indexedDB === "undefined"
+          ? undefined
+          : indexedDbStore(indexedDB)
+        : AsyncStorage,
   }
 }

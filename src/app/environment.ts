@@ -1,4 +1,5 @@
 import type { CacheFolder, ReadLocalFile } from "@/backend/localFiles"
+import type { DeviceStore } from "@/backend/sync"
 import type { Size } from "@/domain/imageSizes"
 import type { Alert } from "@/platform/alert"
 import type { Analytics } from "@/platform/analytics"
@@ -35,4 +36,6 @@ export interface AppEnvironment extends PlatformFacilities {
   windowSize(): Size
   now(): Date
   fetch?: typeof fetch
+  /** The device's storage where the last session's values wait for an offline start; none keeps nothing. */
+  deviceStore?: DeviceStore
 }

@@ -66,6 +66,7 @@ export function createComposition(env: AppEnvironment): Composition {
     fetch: env.fetch,
     now: () => env.now(),
     debugLog: env.debugLog,
+    deviceStore: env.deviceStore,
   })
   const stopTokenWatch = watchTokenRefresh(env.messaging, (...details) => env.debugLog("FCM", ...details))
   const services: StoreServices = {

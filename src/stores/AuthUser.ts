@@ -306,6 +306,9 @@ export class AuthUser {
 
   private disconnectUser(): void {
     this.services.gateway.removeAllListeners()
+    this.services.gateway
+      .forgetKeptValues()
+      .catch((error: unknown) => this.services.debugLog(SERVICE_ERROR, error))
     this.userSession?.close()
     this.firebaseUser = undefined
     this.userSession = undefined

@@ -6,7 +6,7 @@ import {
   type InMemoryImageStore,
   type ReadLocalFile,
 } from "@/backend/localFiles"
-import { createSyncEngine, type SyncEngine } from "@/backend/sync"
+import { createSyncEngine, createValueCache, type DeviceStore, type SyncEngine } from "@/backend/sync"
 import { createUploadFile, type UploadFile } from "@/backend/upload"
 import { authentication } from "./authentication"
 import { backendHttp } from "./backendHttp"
@@ -28,6 +28,8 @@ export interface GatewayDeps {
   now?: () => Date
   /** The debug output; silent when not given. */
   debugLog?: (label: string, ...details: unknown[]) => void
+  /** Where the last values of followed locations are kept for an offline start; none keeps nothing. */
+  deviceStore?: DeviceStore
 }
 
 export type Gateway = ReturnType<typeof authentication> &
@@ -40,6 +42,8 @@ export type Gateway = ReturnType<typeof authentication> &
     /** The live-query engine and listener registry of this gateway. */
     sync: SyncEngine
     removeAllListeners(): void
+    /** Forgets what the device keeps of the signed-in user's data (sign-out). */
+    forgetKeptValues(): Promise<void>
   }
 
 /**
@@ -49,7 +53,7 @@ export type Gateway = ReturnType<typeof authentication> &
 export function createGateway(client: FirebaseClient, settings: Settings, deps: GatewayDeps = {}): Gateway {
   const fetchFn = () => deps.fetch ?? globalThis.fetch
   const now = deps.now ?? (() => new Date())
-  const sync = createSyncEngine()
+  const sync = createSyncEngine(undefined, deps.deviceStore && createValueCache(deps.deviceStore))
   const uploadFile = createUploadFile({
     storage: client.storage,
     gstoreUrl: settings.GSTORE_URL,
@@ -77,5 +81,6 @@ export function createGateway(client: FirebaseClient, settings: Settings, deps: 
     uploadFile,
     sync,
     removeAllListeners: () => sync.removeAllListeners(),
+    forgetKeptValues: () => sync.forgetKeptValues(),
   }
 }

@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto"
 import { configure, when } from "mobx"
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest"
 import { startEmulator, type Emulator } from "@emulator"
+import type { DeviceStore } from "@/backend/sync"
 import type { Settings } from "@/config/settings"
 import { createComposition, type Composition } from "@/app/start"
 import { createTestEnv, type TestEnv } from "@/app/testEnv"
@@ -52,11 +53,19 @@ export function withStoresStack() {
 
   /** A composition whose first authentication state has arrived. */
   async function compose(
-    options: { namespace?: string; settings?: Partial<Settings>; now?: () => Date } = {},
+    options: {
+      namespace?: string
+      settings?: Partial<Settings>
+      now?: () => Date
+      deviceStore?: DeviceStore
+    } = {},
   ): Promise<StoresTest> {
     const stack = running()
     const namespace = options.namespace ?? `stores-${randomUUID()}`
-    const env = createTestEnv({ emulator: stack, namespace, settings: options.settings, now: options.now })
+    const env = {
+      ...createTestEnv({ emulator: stack, namespace, settings: options.settings, now: options.now }),
+      deviceStore: options.deviceStore,
+    }
     const composition = createComposition(env)
     open.push(composition)
     await when(() => composition.stores.authUser.firebaseInitiated, { timeout: 5000 })
