@@ -7,10 +7,13 @@ import {
   type ReadLocalFile,
 } from "@/backend/localFiles"
 import { createSyncEngine, createValueCache, type DeviceStore, type SyncEngine } from "@/backend/sync"
+import { createPendingWrites } from "@/backend/sync/pendingWrites"
 import { createUploadFile, type UploadFile } from "@/backend/upload"
+import { onAuthStateChanged } from "firebase/auth"
 import { authentication } from "./authentication"
 import { backendHttp } from "./backendHttp"
 import type { GatewayContext } from "./context"
+import { replayPendingWrites } from "./plainWrites"
 import { postWrites } from "./postWrites"
 import { reads } from "./reads"
 import { socialWrites } from "./socialWrites"
@@ -42,7 +45,7 @@ export type Gateway = ReturnType<typeof authentication> &
     /** The live-query engine and listener registry of this gateway. */
     sync: SyncEngine
     removeAllListeners(): void
-    /** Forgets what the device keeps of the signed-in user's data (sign-out). */
+    /** Forgets what the device keeps of the signed-in user's data and writes (sign-out). */
     forgetKeptValues(): Promise<void>
   }
 
@@ -54,6 +57,7 @@ export function createGateway(client: FirebaseClient, settings: Settings, deps: 
   const fetchFn = () => deps.fetch ?? globalThis.fetch
   const now = deps.now ?? (() => new Date())
   const sync = createSyncEngine(undefined, deps.deviceStore && createValueCache(deps.deviceStore))
+  const pendingWrites = deps.deviceStore && createPendingWrites(deps.deviceStore)
   const uploadFile = createUploadFile({
     storage: client.storage,
     gstoreUrl: settings.GSTORE_URL,
@@ -70,6 +74,17 @@ export function createGateway(client: FirebaseClient, settings: Settings, deps: 
     uploadFile,
     now,
     debugLog: deps.debugLog ?? (() => undefined),
+    pendingWrites,
+  }
+  // What the last run could not send goes first, once an account is signed in to send it with.
+  if (pendingWrites) {
+    const stop = onAuthStateChanged(client.auth, (account) => {
+      if (!account) return
+      stop()
+      replayPendingWrites(client.database, pendingWrites).catch((error: unknown) =>
+        context.debugLog("pending writes", error),
+      )
+    })
   }
   return {
     ...authentication(context),
@@ -81,6 +96,8 @@ export function createGateway(client: FirebaseClient, settings: Settings, deps: 
     uploadFile,
     sync,
     removeAllListeners: () => sync.removeAllListeners(),
-    forgetKeptValues: () => sync.forgetKeptValues(),
+    forgetKeptValues: async () => {
+      await Promise.all([sync.forgetKeptValues(), pendingWrites?.clear()])
+    },
   }
 }

@@ -68,4 +68,31 @@ describe("offline start", () => {
     await until(() => again.stores.searchStore.cvFeed.join() === "bob|-a")
     await until(() => again.stores.postStore.getPost("bob", "-a")?.text === "Mon CV, revu")
   })
+
+  it("sends the plain writes made offline after a restart, in order, once signed in again", async () => {
+    const deviceStore = memoryDeviceStore()
+    const first = await stack.compose()
+    const { email, uid } = await signedUp(first)
+    await first.dispose()
+
+    const offline = await stack.compose({
+      namespace: first.namespace,
+      deviceStore,
+      settings: { EMULATOR_DATABASE_PORT: await closedPort() },
+    })
+    await offline.gateway.signInWithEmail(email, "secret-123")
+    void offline.gateway.setUserScreen({ id: uid }, "profil").catch(() => undefined)
+    void offline.gateway.setUserScreen({ id: uid }, "").catch(() => undefined)
+    void offline.gateway.userLikePost({ id: uid }, { userId: "bob", id: "-p", key: "bob|-p" } as never, true)
+    await until(() => (deviceStore.items.get("quorvex.pendingWrites") ?? "").includes("likedPosts"))
+    await offline.dispose()
+    expect(first.stored(`users/${uid}/likedPosts`)).toBeNull()
+    expect(first.stored(`users/${uid}/screen`)).toBe("tutorial")
+
+    const online = await stack.compose({ namespace: first.namespace, deviceStore })
+    await online.stores.authUser.connect(email, "secret-123")
+    await until(() => online.stored(`users/${uid}/likedPosts/bob|-p`) === true)
+    expect(online.stored(`users/${uid}/screen`)).toBe("")
+    await until(() => deviceStore.items.get("quorvex.pendingWrites") === "[]")
+  })
 })
