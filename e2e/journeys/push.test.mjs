@@ -2,7 +2,7 @@ import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
 import { launchBrowser, webUrl } from "../browser.mjs"
 import { DEMO_PASSWORD, logIn } from "../session.mjs"
-import { eventually, read, userIdOf, write } from "../world.mjs"
+import { eventually, read, shown, userIdOf, write } from "../world.mjs"
 
 // Demo world accounts (server/README.md). Headless Chromium shows no notification one could click: the
 // page's Notification class is kept as is but each notification made is recorded, and the journey clicks
@@ -62,9 +62,13 @@ test("a like reaches the author's browser as a notification; clicked, the push i
 
   await lea.page.getByLabel("Rechercher", { exact: true }).click()
   await lea.page.getByLabel("Rechercher un CV").fill("marketing")
-  await lea.page.getByText("Inès").first().waitFor({ timeout: 20000 })
-  await lea.page.getByLabel("Aimer").first().click()
-  await lea.page.getByLabel("Ne plus aimer").first().waitFor({ timeout: 10000 })
+  await shown(lea.page.getByText("Inès", { exact: false }))
+    .first()
+    .waitFor({ timeout: 20000 })
+  await shown(lea.page.getByLabel("Aimer", { exact: true }))
+    .first()
+    .click()
+  await shown(lea.page.getByLabel("Ne plus aimer")).first().waitFor({ timeout: 10000 })
 
   // The worker writes the notification and pushes it; the stand-in streams it to Inès's tab.
   const [notice] = await eventually("the notification in Inès's browser", async () => {

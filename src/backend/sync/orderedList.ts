@@ -107,7 +107,12 @@ export function syncListAsArray<I extends ListItem>(
     })
     cache?.write(cacheKey, children)
     if (!fromCache) {
-      items.push(...children.map(([key, value]) => makeItem(value, key)))
+      // An item added here before the first read (a post just published) is not added twice.
+      for (const [key, value] of children) {
+        const at = indexOfKey(key)
+        if (at >= 0) updateItem(items[at], value)
+        else items.push(makeItem(value, key))
+      }
       loaded = true
       return
     }

@@ -10,12 +10,15 @@ export interface ErrorEventTarget {
 
 /**
  * An uncaught exception leaves the page in an unknown state: fatal. A rejected promise nobody waited on
- * is reported only: a failed request in the background must not end the session.
+ * is reported only: a failed request in the background must not end the session. Neither is an error
+ * event without an exception (the browser's own notices, such as a resize observer's loop, or a
+ * script of another origin).
  */
 export function installWindowErrorHandler(target: ErrorEventTarget, handler: UncaughtErrorHandler) {
   const onError: Listener = (event) => {
     const { error, message } = event as ErrorEvent
-    handler(error ?? new Error(message || "uncaught error"), true)
+    if (error === undefined || error === null) handler(new Error(message || "uncaught error"), false)
+    else handler(error, true)
   }
   const onRejection: Listener = (event) => handler((event as PromiseRejectionEvent).reason, false)
   target.addEventListener("error", onError)

@@ -141,9 +141,10 @@ export function createMessaging(
   })
   return {
     ...local,
-    async getFCMToken() {
-      // Asked with the token, at sign-in: the notifications then show the stand-in's messages.
-      await askNotificationPermission().catch(() => undefined)
+    getFCMToken() {
+      // Asked at sign-in, not waited for: the token names the device whatever the answer, and a
+      // browser may leave the question open for long.
+      askNotificationPermission().catch(() => undefined)
       return local.getFCMToken()
     },
   }

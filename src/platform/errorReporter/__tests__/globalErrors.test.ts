@@ -33,11 +33,13 @@ describe("browser global error handler", () => {
     const thrown = new Error("boom")
     target.dispatchEvent(Object.assign(new Event("error"), { error: thrown, message: "boom" }))
     target.dispatchEvent(Object.assign(new Event("unhandledrejection"), { reason: "offline" }))
+    target.dispatchEvent(Object.assign(new Event("error"), { error: null, message: "ResizeObserver loop" }))
     remove()
     target.dispatchEvent(Object.assign(new Event("error"), { error: thrown }))
     expect(seen).toEqual([
       [thrown, true],
       ["offline", false],
+      [new Error("ResizeObserver loop"), false],
     ])
   })
 })
