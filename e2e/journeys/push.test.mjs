@@ -55,34 +55,33 @@ async function deviceToken(userId) {
 }
 
 test("a like reaches the author's browser as a notification; clicked, the push is routed once, and the trial account is refused its screen", async () => {
-  const inesId = await userIdOf("Inès")
-  const ines = await withNotifications("ines@demo.quorvex.local")
-  await deviceToken(inesId)
+  // Tom's CV stays through the other journeys (Inès's is deleted by one of them).
+  const tomId = await userIdOf("Tom")
+  const tom = await withNotifications("tom@demo.quorvex.local")
+  await deviceToken(tomId)
   const lea = await withNotifications("lea@demo.quorvex.local")
 
   await lea.page.getByLabel("Rechercher", { exact: true }).click()
-  await lea.page.getByLabel("Rechercher un CV").fill("marketing")
-  await shown(lea.page.getByText("Inès", { exact: false }))
-    .first()
-    .waitFor({ timeout: 20000 })
+  await lea.page.getByLabel("Rechercher un CV").fill("graphique")
+  await shown(lea.page.getByText("Tom Lefèvre")).first().waitFor({ timeout: 20000 })
   await shown(lea.page.getByLabel("Aimer", { exact: true }))
     .first()
     .click()
   await shown(lea.page.getByLabel("Ne plus aimer")).first().waitFor({ timeout: 10000 })
 
-  // The worker writes the notification and pushes it; the stand-in streams it to Inès's tab.
-  const [notice] = await eventually("the notification in Inès's browser", async () => {
-    const all = await shownNotifications(ines.page)
+  // The worker writes the notification and pushes it; the stand-in streams it to Tom's tab.
+  const [notice] = await eventually("the notification in Tom's browser", async () => {
+    const all = await shownNotifications(tom.page)
     return all.length > 0 && all
   })
   assert.equal(notice.title, "Quorvex")
   assert.match(notice.body, /aime votre publication$/)
   assert.equal(notice.data.screen, "notification")
   assert.ok(notice.data["google.message_id"])
-  await clickNotification(ines.page, 0)
-  await clickNotification(ines.page, 0)
-  await ines.page.getByLabel("Accueil").first().waitFor()
-  assert.deepEqual(ines.dialogs, [])
+  await clickNotification(tom.page, 0)
+  await clickNotification(tom.page, 0)
+  await tom.page.getByLabel("Accueil").first().waitFor()
+  assert.deepEqual(tom.dialogs, [])
 
   // The trial account's device gets a notification too; the notifications screen is not for it.
   const trialId = await userIdOf("Visiteur")
@@ -106,5 +105,5 @@ test("a like reaches the author's browser as a notification; clicked, the push i
   assert.deepEqual(trial.dialogs, ["Ecran non accessible\n\ninscris-toi pour voir cet écran !"])
 
   await write("DELETE", `notifications/${trialId}/-push-journey`)
-  for (const { context } of [ines, lea, trial]) await context.close()
+  for (const { context } of [tom, lea, trial]) await context.close()
 })
