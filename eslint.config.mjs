@@ -16,7 +16,7 @@ const backend = {
 }
 const expoFacility = {
   regex:
-    "^expo-(camera|video|contacts|media-library|notifications|clipboard|sharing|mail-composer|image-manipulator|file-system|splash-screen|updates|device|application)(/|$)",
+    "^expo-(camera|video|contacts|media-library|notifications|clipboard|sharing|mail-composer|image-manipulator|file-system|splash-screen|updates|device|application|web-browser)(/|$)",
   message: "Phone facilities are reached through src/platform.",
 }
 const appAnywhere = { regex: "^@/", message: "src/config imports nothing of the app." }

@@ -44,6 +44,7 @@ const stackEnv = {
   PLACES_STANDIN_PORT: String(ports.places),
   PLACES_BASE_URL: `http://127.0.0.1:${ports.places}`,
   PUSH_STANDIN_PORT: String(ports.push),
+  PUSH_STANDIN_URL: `http://127.0.0.1:${ports.push}`,
   FACEBOOK_STANDIN_PORT: String(ports.facebook),
   FACEBOOK_DIALOG_URL: `http://127.0.0.1:${ports.facebook}`,
   FACEBOOK_GRAPH_URL: `http://127.0.0.1:${ports.facebook}`,

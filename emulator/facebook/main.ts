@@ -9,8 +9,11 @@ async function main() {
   const standIn = await startFacebookStandIn({
     port: Number(process.env.FACEBOOK_STANDIN_PORT ?? 5020),
     appId: process.env.FACEBOOK_APP_ID?.trim() || undefined,
-    // The web build's login window comes back to this page of its own origin.
-    redirectUris: origins.map((origin: string) => `${origin}/facebook-return.html`),
+    // The web build's login window comes back to this page of its own origin, a phone to its scheme.
+    redirectUris: [
+      ...origins.map((origin: string) => `${origin}/facebook-return.html`),
+      `${process.env.BRANCH_URI_SCHEMA?.trim() || "quorvex"}://facebook-return`,
+    ],
   })
   console.log(`Facebook stand-in ready on ${standIn.baseUrl} (shares at ${standIn.baseUrl}/shares)`)
   const stop = async () => {

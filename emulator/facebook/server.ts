@@ -50,7 +50,7 @@ export interface FacebookStandInOptions {
   port?: number
   /** The one app registered here; "local-facebook-app" when absent. */
   appId?: string
-  /** Registered return addresses; any http(s) address is accepted when absent. */
+  /** Registered return addresses (http(s) or an app's scheme); any http(s) address when absent. */
   redirectUris?: string[]
   /** The account name the consent step proposes. */
   accountName?: string
@@ -131,7 +131,9 @@ export async function startFacebookStandIn(options: FacebookStandInOptions = {})
     }
     if (request.appId !== appId) throw new HttpError(400, "invalid_app_id", "Application inconnue.")
     const registered = options.redirectUris
-    if (!isHttpUrl(request.redirectUri) || (registered && !registered.includes(request.redirectUri))) {
+    // An app's own scheme (a phone's return from the system browser) only when registered as such.
+    const allowed = registered ? registered.includes(request.redirectUri) : isHttpUrl(request.redirectUri)
+    if (!allowed) {
       throw new HttpError(400, "invalid_redirect_uri", "Adresse de retour non autorisée.")
     }
     return request

@@ -1,7 +1,8 @@
 // A stand-in for push delivery: messages "sent" to device tokens land in an outbox that tests and
-// operators read, by method or over HTTP (GET /outbox, local addresses only).
+// operators read, by method or over HTTP (GET /outbox, local addresses only), and reach the devices
+// that follow their token live (GET /stream?token=…, server-sent events), as a browser tab does.
 import { randomBytes } from "node:crypto"
-import { createServer } from "node:http"
+import { createServer, type ServerResponse } from "node:http"
 import type { AddressInfo } from "node:net"
 
 export interface PushMessage {
@@ -17,7 +18,11 @@ export interface DeliveredPush extends PushMessage {
 }
 
 export const PUSH_OUTBOX_PATH = "/outbox"
+export const PUSH_STREAM_PATH = "/stream"
 const KEPT = 1000
+// A token names one device; a few tabs of it may follow at once, no more (memory stays bounded).
+const STREAMS_PER_TOKEN = 4
+const MAX_TOKEN_LENGTH = 512
 
 export interface PushStandIn {
   baseUrl: string
@@ -36,8 +41,43 @@ export async function startPushStandIn(options: { host?: string; port?: number }
   const delivered: DeliveredPush[] = []
   const forgotten = new Set<string>()
   let unregistered: string[] = []
+  const streams = new Map<string, Set<ServerResponse>>()
+  const follow = (token: string, res: ServerResponse) => {
+    const followers = streams.get(token) ?? new Set<ServerResponse>()
+    if (followers.size >= STREAMS_PER_TOKEN) {
+      const oldest = followers.values().next().value
+      if (oldest) {
+        followers.delete(oldest)
+        oldest.end()
+      }
+    }
+    followers.add(res)
+    streams.set(token, followers)
+    res.on("close", () => {
+      followers.delete(res)
+      if (followers.size === 0 && streams.get(token) === followers) streams.delete(token)
+    })
+  }
   const server = createServer((req, res) => {
-    const path = (req.url ?? "/").split("?")[0]
+    const url = new URL(req.url ?? "/", "http://stand-in")
+    const path = url.pathname
+    if (req.method === "GET" && path === PUSH_STREAM_PATH) {
+      const token = url.searchParams.get("token") ?? ""
+      if (!token || token.length > MAX_TOKEN_LENGTH || forgotten.has(token)) {
+        res.writeHead(404, { "Content-Type": "application/json; charset=utf-8" })
+        res.end(JSON.stringify({ error: "unknown device" }))
+        return
+      }
+      // The app's page is served from another local port; the token itself is the secret.
+      res.writeHead(200, {
+        "Content-Type": "text/event-stream; charset=utf-8",
+        "Cache-Control": "no-store",
+        "Access-Control-Allow-Origin": "*",
+      })
+      res.write("retry: 2000\n\n")
+      follow(token, res)
+      return
+    }
     if (req.method === "GET" && path === PUSH_OUTBOX_PATH) {
       res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" })
       res.end(JSON.stringify({ messages: delivered }))
@@ -57,7 +97,10 @@ export async function startPushStandIn(options: { host?: string; port?: number }
     get unregistered() {
       return unregistered
     },
-    forgetDevice: (token) => void forgotten.add(token),
+    forgetDevice: (token) => {
+      forgotten.add(token)
+      for (const res of streams.get(token) ?? []) res.end()
+    },
     async send(all) {
       unregistered = [...new Set(all.filter((m) => forgotten.has(m.token)).map((m) => m.token))]
       const messages = all.filter((message) => !forgotten.has(message.token))
@@ -69,6 +112,13 @@ export async function startPushStandIn(options: { host?: string; port?: number }
         sentAt: new Date().toISOString(),
       }))
       delivered.push(...sent)
+      for (const message of sent) {
+        const frame = `event: push\ndata: ${JSON.stringify({
+          notification: message.notification,
+          data: message.data,
+        })}\n\n`
+        for (const res of streams.get(message.token) ?? []) res.write(frame)
+      }
       if (delivered.length > KEPT) delivered.splice(0, delivered.length - KEPT)
       return sent
     },

@@ -9,18 +9,15 @@ import { AlertHost } from "@/ui/overlays/AlertHost"
 import { SnackbarHost } from "@/ui/SnackbarHost"
 import { startApp } from "./appStart"
 import { AppRoot } from "./AppRoot"
+import { CrashBoundary } from "./CrashBoundary"
 import { linkPrefix } from "./navigation/linking"
 import type { ShellServices } from "./routing/ShellRouting"
 import { StoresContext } from "@/stores/StoresContext"
 
 /** The registered root: the store provider around the app root. */
 export function App() {
-  // One composition for the life of the process.
-  const [composition] = useState(() => {
-    const started = startApp()
-    started.rootWillMount()
-    return started
-  })
+  // One composition for the life of the process; it configures the crash-report service itself.
+  const [composition] = useState(startApp)
   const [shell] = useState(() => {
     const { services, facilities } = composition
     const shellServices: ShellServices = {
@@ -38,14 +35,16 @@ export function App() {
   if (!fontsReady) return <LoadingView />
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <StoresContext.Provider value={composition.stores}>
-          <AppRoot services={shell.services} linkPrefix={shell.linkPrefix} />
-          {snackbar instanceof SnackbarQueue && <SnackbarHost queue={snackbar} />}
-          {alert instanceof AlertQueue && <AlertHost queue={alert} />}
-        </StoresContext.Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <CrashBoundary crashes={composition.crashes} restart={composition.restart}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <StoresContext.Provider value={composition.stores}>
+            <AppRoot services={shell.services} linkPrefix={shell.linkPrefix} />
+            {snackbar instanceof SnackbarQueue && <SnackbarHost queue={snackbar} />}
+            {alert instanceof AlertQueue && <AlertHost queue={alert} />}
+          </StoresContext.Provider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </CrashBoundary>
   )
 }

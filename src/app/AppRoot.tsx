@@ -6,6 +6,7 @@ import { LoadingView } from "@/ui/LoadingView"
 import { colors } from "@/ui/theme"
 import { AuthNavigator } from "./navigation/AuthNavigator"
 import { MainNavigator } from "./navigation/MainNavigator"
+import { NoticeScreen } from "./NoticeScreen"
 import type { MainRulesDeps } from "./navigation/MainRouterRules"
 import { ImageViewer } from "@/ui/overlays/ImageViewer"
 import { PopupMenuHost } from "@/ui/overlays/PopupMenuHost"
@@ -13,6 +14,8 @@ import { ToolTipOverlay } from "@/ui/overlays/ToolTipOverlay"
 import { TutorialOverlay } from "@/ui/overlays/TutorialOverlay"
 import { ShellRouting, type ForegroundHook, type ShellServices } from "./routing/ShellRouting"
 import { useStores } from "@/stores/StoresContext"
+
+export const SESSION_LOAD_FAILED_TEXT = "Impossible de charger votre compte pour le moment."
 
 export interface AppRootProps {
   services: ShellServices
@@ -32,8 +35,19 @@ export const AppRoot = observer(function AppRoot({ services, linkPrefix }: AppRo
   }))
   useEffect(() => routing.listen(phoneStore as Partial<ForegroundHook>), [routing, phoneStore])
 
-  if (authUser.loading) return <LoadingView />
   const session = authUser.userSession
+  if (session?.loadFailed && !authUser.disconnecting) {
+    return (
+      <NoticeScreen
+        message={SESSION_LOAD_FAILED_TEXT}
+        actions={[
+          { label: "Réessayer", onPress: () => session.retryLoad() },
+          { label: "Se déconnecter", onPress: () => void authUser.disconnect() },
+        ]}
+      />
+    )
+  }
+  if (authUser.loading) return <LoadingView />
   const finishTutorial = () => {
     viewStore.navigator?.navigate("AddPost")
     if (!session) return

@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage"
-import { Dimensions } from "react-native"
+import { Dimensions, Platform } from "react-native"
+import { indexedDbStore } from "@/backend/sync/indexedDbStore"
 import { createAlert } from "@/platform/alert/alert"
 import { createOpsAnalytics } from "@/platform/analytics/analytics"
 import { createCacheFiles } from "@/platform/cacheFiles/cacheFiles"
@@ -15,12 +16,13 @@ import { linkServiceUrl } from "@/platform/deepLinks/linkService"
 import { createDeviceId } from "@/platform/deviceId/deviceId"
 import { createDialler } from "@/platform/dialler/dialler"
 import { createOpsErrorReporter } from "@/platform/errorReporter/errorReporter"
+import { installGlobalErrorHandler } from "@/platform/errorReporter/globalErrors"
 import { createFacebook } from "@/platform/facebook/facebook"
 import { createGallery } from "@/platform/gallery/gallery"
 import { createImageToolkit } from "@/platform/imageOperations/imageOperations"
 import { createImageStore } from "@/platform/imageStore/imageStore"
 import { createAppState, createKeyboard } from "@/platform/keyboard/keyboard"
-import { createLocalMessaging } from "@/platform/messaging/messaging.standin"
+import { createMessaging } from "@/platform/messaging/messaging"
 import { createOtaUpdates } from "@/platform/otaUpdates/otaUpdates"
 import { createPermissions } from "@/platform/permissions/permissions"
 import { createSharedMediaIntake } from "@/platform/sharedMedia/sharedMedia"
@@ -47,12 +49,13 @@ export function appEnvironment(debugLog: DebugLog): AppEnvironment {
     alert: createAlert(),
     snackbar: new SnackbarQueue(),
     deviceId: createDeviceId(),
-    messaging: createLocalMessaging({
+    messaging: createMessaging(settings, {
       storage: AsyncStorage,
       debug: (...details) => debugLog("FCM", ...details),
     }),
     analytics: createOpsAnalytics(settings),
     createErrorReporter: (reporterSettings) => createOpsErrorReporter(reporterSettings),
+    installGlobalErrorHandler,
     facebook: createFacebook(settings),
     imageStore: createImageStore(),
     camera: createCameraModel,
@@ -89,5 +92,11 @@ export function appEnvironment(debugLog: DebugLog): AppEnvironment {
     },
     debugLog,
     now: () => new Date(),
+    deviceStore:
+      Platform.OS === "web"
+        ? typeof indexedDB === "undefined"
+          ? undefined
+          : indexedDbStore(indexedDB)
+        : AsyncStorage,
   }
 }

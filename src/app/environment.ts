@@ -1,9 +1,10 @@
 import type { CacheFolder, ReadLocalFile } from "@/backend/localFiles"
+import type { DeviceStore } from "@/backend/sync"
 import type { Size } from "@/domain/imageSizes"
 import type { Alert } from "@/platform/alert"
 import type { Analytics } from "@/platform/analytics"
 import type { DeviceId } from "@/platform/deviceId"
-import type { ErrorReporter } from "@/platform/errorReporter"
+import type { ErrorReporter, InstallGlobalErrorHandler } from "@/platform/errorReporter"
 import type { Facebook } from "@/platform/facebook"
 import type { ImageStore } from "@/platform/imageStore"
 import type { Messaging } from "@/platform/messaging"
@@ -25,6 +26,8 @@ export interface AppEnvironment extends Omit<PlatformFacilities, "videoProcessor
   analytics: Analytics
   /** Made first, so that every later step can report. */
   createErrorReporter(settings: Settings): ErrorReporter
+  /** The platform's handler of errors nothing else caught. */
+  installGlobalErrorHandler: InstallGlobalErrorHandler
   facebook: Facebook
   imageStore?: ImageStore
   cacheFolder?: CacheFolder
@@ -36,4 +39,6 @@ export interface AppEnvironment extends Omit<PlatformFacilities, "videoProcessor
   windowSize(): Size
   now(): Date
   fetch?: typeof fetch
+  /** The device's storage where the last session's values wait for an offline start; none keeps nothing. */
+  deviceStore?: DeviceStore
 }

@@ -1,6 +1,7 @@
 import { configure, when } from "mobx"
 import { createFirebaseClient, type FirebaseClient } from "@/backend/firebaseApp"
 import { createGateway, type Gateway } from "@/backend/gateway"
+import { ConfigStore } from "@/domain/ConfigStore"
 import { isTrue } from "@/domain/isTrue"
 import { createImageOperations, type ImageOperations } from "@/media/imageOperations"
 import { createVideoOperations, type VideoOperations } from "@/media/videoOperations"
@@ -8,6 +9,7 @@ import { hideCacheFromGallery } from "@/platform/cacheFiles"
 import type { CrashReport } from "@/platform/crashReport"
 import type { ErrorReporter } from "@/platform/errorReporter"
 import { watchTokenRefresh } from "@/platform/messaging"
+import { checkOnResume } from "@/platform/otaUpdates"
 import type { PlatformFacilities } from "@/platform/PlatformFacilities"
 import type { Splash } from "@/platform/splash"
 import type { VideoEditor } from "@/platform/videoProcessor"
@@ -20,6 +22,7 @@ import { createStoreRoot, startStores, type Stores } from "@/stores/Stores"
 import { ShareStore } from "@/stores/ShareStore"
 import { UserStore } from "@/stores/UserStore"
 import { ViewStore } from "@/stores/ViewStore"
+import { createCrashes, type Crashes } from "./crashes"
 import type { AppEnvironment } from "./environment"
 import type { Settings } from "@/config/settings"
 
@@ -38,6 +41,10 @@ export interface Composition {
   facilities: PlatformFacilities
   imageOperations: ImageOperations
   videoOperations: VideoOperations
+  /** Where uncaught errors are reported; a fatal one puts up the restart screen. */
+  crashes: Crashes
+  /** Starts the app again (the restart screen's button). */
+  restart(): void
   /** The root component is about to mount: the crash-report service is configured. */
   rootWillMount(): void
   /** The root component has mounted: the crash-report service starts, "first_screen" is logged. */
@@ -50,6 +57,8 @@ export interface Composition {
 export function createComposition(env: AppEnvironment): Composition {
   configure({ enforceActions: "always" })
   const errorReporter = env.createErrorReporter(env.settings)
+  const crashes = createCrashes(errorReporter)
+  const removeGlobalHandler = env.installGlobalErrorHandler((error, fatal) => crashes.report(error, fatal))
   const firebase = createFirebaseClient(env.settings)
   const gateway = createGateway(firebase, env.settings, {
     readLocalFile: env.readLocalFile,
@@ -58,6 +67,7 @@ export function createComposition(env: AppEnvironment): Composition {
     fetch: env.fetch,
     now: () => env.now(),
     debugLog: env.debugLog,
+    deviceStore: env.deviceStore,
   })
   const stopTokenWatch = watchTokenRefresh(env.messaging, (...details) => env.debugLog("FCM", ...details))
   const services: StoreServices = {
@@ -82,6 +92,7 @@ export function createComposition(env: AppEnvironment): Composition {
   const videoOperations = createVideoOperations(videoProcessor)
 
   const stores = createStoreRoot({
+    configStore: () => new ConfigStore(gateway.getAppConfig),
     authUser: (root) => new AuthUser(services, root),
     postStore: (root) => new PostStore(services, root),
     userStore: (root) => new UserStore(services, root),
@@ -116,13 +127,15 @@ export function createComposition(env: AppEnvironment): Composition {
     searchStore: (root) => new SearchStore(root),
     shareStore: (root) => new ShareStore(root),
   })
-  const { authUser, viewStore, searchStore } = stores
+  const { authUser, viewStore, searchStore, configStore } = stores
   void startStores(stores)
 
   // The phone's gallery must not list the pictures and videos cached by the app.
   hideCacheFromGallery(env.cacheFiles).catch((error: unknown) => env.debugLog("cache .nomedia", error))
   const splashWatch = hideSplashAfterFirstAuthState(authUser, env.splash, env.debugLog)
   const crashReport = crashReportStartup(env.crashReport, env.settings, env.debugLog)
+  const stopUpdateChecks = checkOnResume(env.otaUpdates, env.appState, env.debugLog)
+  let disposed: Promise<void> | undefined
 
   return {
     errorReporter,
@@ -133,19 +146,30 @@ export function createComposition(env: AppEnvironment): Composition {
     facilities,
     imageOperations,
     videoOperations,
+    crashes,
+    restart() {
+      env.otaUpdates.restart().catch((error: unknown) => env.debugLog("restart", error))
+    },
     rootWillMount: crashReport.configure,
     rootDidMount() {
       crashReport.start()
       env.analytics.logEvent(FIRST_SCREEN_EVENT)
     },
-    async dispose() {
-      splashWatch()
-      viewStore.dispose()
-      authUser.dispose()
-      stopTokenWatch()
-      searchStore.reset()
-      gateway.removeAllListeners()
-      await firebase.dispose()
+    dispose() {
+      // A second call joins the first: the backend client can be released only once.
+      disposed ??= (async () => {
+        splashWatch()
+        stopUpdateChecks()
+        removeGlobalHandler()
+        viewStore.dispose()
+        authUser.dispose()
+        stopTokenWatch()
+        searchStore.reset()
+        configStore.dispose()
+        gateway.removeAllListeners()
+        await firebase.dispose()
+      })()
+      return disposed
     },
   }
 }
@@ -217,7 +241,10 @@ export function hideSplashAfterFirstAuthState(
   }
 }
 
-/** Configured before the root mounts, started after; the beta-update check only when asked for. */
+/**
+ * Configured once before the root mounts (a repeated call does nothing), started after; the beta-update
+ * check only when asked for.
+ */
 export function crashReportStartup(
   crashReport: CrashReport,
   settings: Pick<Settings, "HOCKEY_APP_ID_ANDROID" | "HOCKEY_APP_ACTIVE_UPDATE">,
@@ -233,14 +260,16 @@ export function crashReportStartup(
     }
     pending.catch((error: unknown) => debugLog(`crash report ${step}`, error))
   }
-  let configured: Promise<void> = Promise.resolve()
+  let configured: Promise<void> | undefined
   return {
     configure() {
+      if (configured) return
       quietly("configure", () => (configured = crashReport.configure(settings.HOCKEY_APP_ID_ANDROID)))
+      configured ??= Promise.resolve()
     },
     start() {
       quietly("start", async () => {
-        await configured.catch(() => undefined)
+        await configured?.catch(() => undefined)
         await crashReport.start()
         if (isTrue(settings.HOCKEY_APP_ACTIVE_UPDATE)) await crashReport.checkForUpdate()
       })

@@ -12,6 +12,7 @@ import { FakeDeepLinks } from "@/platform/deepLinks/deepLinks.fake"
 import { FakeDeviceId } from "@/platform/deviceId/deviceId.fake"
 import { FakeDialler } from "@/platform/dialler/dialler.fake"
 import { FakeErrorReporter } from "@/platform/errorReporter/errorReporter.fake"
+import { FakeGlobalErrors } from "@/platform/errorReporter/globalErrors.fake"
 import { FakeFacebook } from "@/platform/facebook/facebook.fake"
 import { FakeGallery } from "@/platform/gallery/gallery.fake"
 import { FakeImageToolkit } from "@/platform/imageOperations/imageOperations.fake"
@@ -98,6 +99,8 @@ export interface TestEnv extends AppEnvironment {
   videoPlayers: FakeVideoPlayer[]
   /** The one error reporter `createErrorReporter` gives. */
   errorReporter: FakeErrorReporter
+  /** Raises uncaught errors through the handler the composition installed. */
+  globalErrors: FakeGlobalErrors
   backend: FakeBackend
   /** Local files of the test phone: address to bytes. */
   files: Map<string, Uint8Array>
@@ -146,6 +149,7 @@ export function createTestEnv(options: {
   const cameras: FakeCamera[] = []
   const videoPlayers: FakeVideoPlayer[] = []
   const dialler = new FakeDialler()
+  const globalErrors = new FakeGlobalErrors()
   return {
     settings,
     alert: new FakeAlert(),
@@ -155,6 +159,8 @@ export function createTestEnv(options: {
     analytics: new FakeAnalytics(),
     createErrorReporter: () => errorReporter,
     errorReporter,
+    installGlobalErrorHandler: globalErrors.install,
+    globalErrors,
     facebook: new FakeFacebook(),
     imageStore,
     camera: () => {

@@ -1,6 +1,11 @@
 import { action, computed, makeObservable, observableRef } from "mobx"
 import { occupations as builtInOccupations } from "./occupations"
-import { referenceListFromStored, type ReferenceList, type StoredReferenceList } from "./referenceList"
+import {
+  referenceListFromStored,
+  type ReferenceItem,
+  type ReferenceList,
+  type StoredReferenceList,
+} from "./referenceList"
 import { sectors as builtInSectors } from "./sectors"
 
 /** The database's `config`, edited outside the app; each list present replaces the built-in one. */
@@ -11,6 +16,20 @@ export interface AppConfig {
 
 /** Follows the database's `config`; `null` means the database holds none. Returns the detach. */
 export type AppConfigSubscription = (onValue: (value: AppConfig | null) => void) => () => void
+
+/**
+ * A stored list as a reference list, keeping the stored order and only entries with a text label and
+ * colour; none when nothing usable is left, so the caller falls back to the built-in list.
+ */
+function usableList(stored: unknown): ReferenceList | undefined {
+  if (typeof stored !== "object" || stored === null || Array.isArray(stored)) return undefined
+  const entries = Object.entries(stored as Record<string, unknown>).filter(([, item]) => {
+    const entry = item as Partial<ReferenceItem> | null
+    return typeof entry?.label === "string" && entry.label !== "" && typeof entry.color === "string"
+  }) as [string, ReferenceItem][]
+  if (entries.length === 0) return undefined
+  return referenceListFromStored(Object.fromEntries(entries))
+}
 
 /**
  * The run-time reference lists. Subscribes at construction and follows `config` until disposed, which
@@ -32,16 +51,17 @@ export class ConfigStore {
     this.detach = subscribe((value) => this.setConfig(value))
   }
 
-  /** Once a configuration has arrived, its list, even when it has none; the built-in list before. */
-  get occupations(): ReferenceList | undefined {
-    if (!this.config) return builtInOccupations
-    return this.config.occupations ? referenceListFromStored(this.config.occupations) : undefined
+  /**
+   * The configuration's list; the built-in one before a configuration arrives and while the
+   * configuration lacks the list or holds it malformed or empty (screens always need one to choose from).
+   */
+  get occupations(): ReferenceList {
+    return usableList(this.config?.occupations) ?? builtInOccupations
   }
 
-  /** Once a configuration has arrived, its list, even when it has none; the built-in list before. */
-  get sectors(): ReferenceList | undefined {
-    if (!this.config) return builtInSectors
-    return this.config.sectors ? referenceListFromStored(this.config.sectors) : undefined
+  /** The configuration's list, falling back to the built-in one as `occupations` does. */
+  get sectors(): ReferenceList {
+    return usableList(this.config?.sectors) ?? builtInSectors
   }
 
   dispose(): void {
@@ -49,8 +69,13 @@ export class ConfigStore {
   }
 
   private setConfig(value: AppConfig | null): void {
-    this.config = value ?? undefined
+    this.config = typeof value === "object" && value !== null ? value : undefined
   }
+}
+
+/** A configuration store that follows nothing: the built-in lists (a composition without a database). */
+export function builtInConfigStore(): ConfigStore {
+  return new ConfigStore(() => () => undefined)
 }
 
 /** The one configuration store of a composition, created on first use. */

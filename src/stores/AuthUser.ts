@@ -284,10 +284,13 @@ export class AuthUser {
     if (account) {
       const sessionUser = this.user
       if (sessionUser) {
-        try {
-          await gateway.setUserFCMToken(sessionUser.id, await deviceId.getUniqueId(), null)
-        } catch (error) {
-          debugLog(SERVICE_ERROR, error)
+        // Issued before the sign-out so it is sent with this account's rights, never waited for: offline,
+        // the write stays queued and sign-out must not hang until the network returns.
+        const device = await deviceId.getUniqueId().catch(() => undefined)
+        if (device !== undefined) {
+          gateway.setUserFCMToken(sessionUser.id, device, null).catch((error: unknown) => {
+            debugLog(SERVICE_ERROR, error)
+          })
         }
       }
       await gateway.signOut()
@@ -303,6 +306,9 @@ export class AuthUser {
 
   private disconnectUser(): void {
     this.services.gateway.removeAllListeners()
+    this.services.gateway
+      .forgetKeptValues()
+      .catch((error: unknown) => this.services.debugLog(SERVICE_ERROR, error))
     this.userSession?.close()
     this.firebaseUser = undefined
     this.userSession = undefined

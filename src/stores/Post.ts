@@ -116,20 +116,36 @@ export class Post {
     return this.store.services
   }
 
-  /** Applies a stored record; writes only the fields whose value differs. */
+  /** Applies the whole stored record: a field it lacks goes back to its empty value. */
   update(record: unknown): void {
     if (!isRecord(record)) return
-    const self = this as unknown as Record<string, unknown>
+    const present = this.apply(record)
+    for (const [name, [field, read]] of Object.entries(READERS)) {
+      if (!present.has(name)) this.write(field, read(undefined))
+    }
+    for (const name of this.extraFields ?? []) if (!present.has(name)) this.write(name, undefined)
+  }
+
+  // Writes the fields given, and only those whose value differs; gives the stored names applied.
+  private apply(record: Record<string, unknown>): Set<string> {
+    const present = new Set<string>()
     for (const [name, stored] of Object.entries(record)) {
       const reader = READERS[name]
       if (reader) {
         const [field, read] = reader
-        const value = read(stored)
-        if (!sameValue(self[field], value)) self[field] = value
-      } else if (this.mayCopy(name) && !sameValue(self[name], stored)) {
-        self[name] = stored
+        this.write(field, read(stored))
+        present.add(name)
+      } else if (this.mayCopy(name)) {
+        this.write(name, stored)
+        present.add(name)
       }
     }
+    return present
+  }
+
+  private write(field: string, value: unknown): void {
+    const self = this as unknown as Record<string, unknown>
+    if (!sameValue(self[field], value)) self[field] = value
   }
 
   // Another stored field is copied under its name unless it would shadow a member of the model.
@@ -195,7 +211,7 @@ export class Post {
   }
 
   modifyPost(changes: PostChanges): void {
-    this.update(changes)
+    this.apply({ ...changes })
     const author = this.store.authUser.user
     if (!author) return
     inBackground(this.services, () => this.services.gateway.modifyPost(author, this))

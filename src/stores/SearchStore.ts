@@ -6,6 +6,7 @@ import {
   SCHOOL_FIELDS,
   schoolDocumentOf,
   type CvDocument,
+  type DocumentLists,
   type IndexedPost,
   type IndexedUser,
   type SchoolDocument,
@@ -50,10 +51,16 @@ export interface SearchSiblings {
   readonly userStore: SearchUserStore
   readonly postStore: SearchPostStore
   readonly authUser: SearchAuthUser
+  /** The reference lists whose labels CV documents hold; the built-in ones without it. */
+  readonly configStore?: DocumentLists
 }
 
 export type CvsIndex = TextIndex<(typeof CV_FIELDS)[number], "key">
 export type SchoolsIndex = TextIndex<(typeof SCHOOL_FIELDS)[number], "id">
+
+function sameLists(a: DocumentLists | undefined, b: DocumentLists | undefined): boolean {
+  return a?.occupations === b?.occupations && a?.sectors === b?.sectors
+}
 
 const isBlank = (query: string | null | undefined) => !query || query.trim() === ""
 
@@ -72,6 +79,8 @@ export class SearchStore {
   cvsIndex: CvsIndex = new TextIndex("cvsIndex", "key", CV_FIELDS)
   schoolsIndex: SchoolsIndex = new TextIndex("schoolsIndex", "id", SCHOOL_FIELDS)
 
+  // The lists the CV index was built with: new lists rebuild it, so a search finds the new labels.
+  private cvIndexLists: DocumentLists | undefined
   private cvBuilder: StopBuilder | undefined
   private schoolsBuilder: StopBuilder | undefined
   private readonly gateway: SearchGateway | undefined
@@ -81,22 +90,23 @@ export class SearchStore {
     services?: { readonly gateway: SearchGateway },
   ) {
     this.gateway = services?.gateway
-    makeObservable<SearchStore, "startCvFeed" | "startSchoolsIds" | "addCvDocuments" | "addSchoolDocuments">(
-      this,
-      {
-        _cvFeed: observableRef,
-        _schoolsIds: observableRef,
-        cvsIndex: observableRef,
-        schoolsIndex: observableRef,
-        cvFeed: computed,
-        _allSchools: computed,
-        reset: action("RESET_SEARCH_STORE"),
-        startCvFeed: action("START_CV_FEED"),
-        startSchoolsIds: action("START_SCHOOLS_IDS"),
-        addCvDocuments: action("INDEX_CVS"),
-        addSchoolDocuments: action("INDEX_SCHOOLS"),
-      },
-    )
+    makeObservable<
+      SearchStore,
+      "startCvFeed" | "startSchoolsIds" | "addCvDocuments" | "addSchoolDocuments" | "replaceCvIndex"
+    >(this, {
+      _cvFeed: observableRef,
+      _schoolsIds: observableRef,
+      cvsIndex: observableRef,
+      schoolsIndex: observableRef,
+      cvFeed: computed,
+      _allSchools: computed,
+      reset: action("RESET_SEARCH_STORE"),
+      startCvFeed: action("START_CV_FEED"),
+      startSchoolsIds: action("START_SCHOOLS_IDS"),
+      addCvDocuments: action("INDEX_CVS"),
+      addSchoolDocuments: action("INDEX_SCHOOLS"),
+      replaceCvIndex: action("RESET_CV_INDEX"),
+    })
     this.reset()
   }
 
@@ -174,6 +184,7 @@ export class SearchStore {
     this.schoolsBuilder = undefined
     this._cvFeed = undefined
     this._schoolsIds = undefined
+    this.cvIndexLists = undefined
     this.cvsIndex = new TextIndex("cvsIndex", "key", CV_FIELDS)
     this.schoolsIndex = new TextIndex("schoolsIndex", "id", SCHOOL_FIELDS)
   }
@@ -181,6 +192,9 @@ export class SearchStore {
   // A run reads what it indexes (tracked, so that a later change schedules the next run), then adds
   // every new document in one action: a search never sees half a run.
   private runCvIndexBuilder(): void {
+    const lists = this.documentLists()
+    if (this.cvIndexLists && !sameLists(this.cvIndexLists, lists)) this.replaceCvIndex()
+    this.cvIndexLists = lists
     const index = this.cvsIndex
     const documents: CvDocument[] = []
     for (const post of this._allCvs) {
@@ -188,7 +202,7 @@ export class SearchStore {
       const author = this.userStore.getUser(post.userId)
       // The author's record has not arrived; the run that follows its arrival takes the post.
       if (!author.firstName) continue
-      documents.push(cvDocumentOf(post, author))
+      documents.push(cvDocumentOf(post, author, lists))
     }
     if (documents.length > 0) this.addCvDocuments(index, documents)
   }
@@ -201,6 +215,15 @@ export class SearchStore {
       documents.push(schoolDocumentOf(school))
     }
     if (documents.length > 0) this.addSchoolDocuments(index, documents)
+  }
+
+  private documentLists(): DocumentLists | undefined {
+    const config = this.root.configStore
+    return config && { occupations: config.occupations, sectors: config.sectors }
+  }
+
+  private replaceCvIndex(): void {
+    this.cvsIndex = new TextIndex("cvsIndex", "key", CV_FIELDS)
   }
 
   private addCvDocuments(index: CvsIndex, documents: CvDocument[]): void {

@@ -2,6 +2,7 @@ import { action, actionBound, computed, makeObservable, observable, observableRe
 import type { ErrorReporter } from "@/platform/errorReporter"
 import { PUBLISH_PERMISSION, type Facebook, type FacebookAccessToken } from "@/platform/facebook"
 import type { Snackbar, SnackbarMessage } from "@/platform/snackbar"
+import { FacilityUnavailableError } from "@/platform/unavailable"
 import { shareFailed, SHARE_TEXTS, shareSucceeded } from "./share/shareSnackbar"
 
 export interface ShareGateway {
@@ -182,6 +183,11 @@ export class ShareStore {
       if (!this.isFbConnected) throw new Error("NOT_CONNECTED_FB")
       await this.setShareFacebook(true)
     } catch (error) {
+      // A build without Facebook is no failure worth a report; the person is told why the switch stays off.
+      if (error instanceof FacilityUnavailableError) {
+        this.showSnackbar(shareFailed(SHARE_TEXTS.facebookUnavailable))
+        return
+      }
       this.reportFailure(error)
     }
   }

@@ -1,3 +1,4 @@
+import { builtInConfigStore, type ConfigStore } from "@/domain/ConfigStore"
 import type { AuthUser } from "./AuthUser"
 import type { PhoneStore } from "./PhoneStore"
 import type { PostStore } from "./PostStore"
@@ -15,10 +16,17 @@ export interface Stores {
   phoneStore: PhoneStore
   searchStore: SearchStore
   shareStore: ShareStore
+  /** The reference lists, following the database's `config`. */
+  configStore: ConfigStore
 }
 
-/** How each store is made from the root it reads its siblings through. */
-export type StoreMakers = { [K in keyof Stores]: (root: Stores) => Stores[K] }
+/**
+ * How each store is made from the root it reads its siblings through. Without a configuration store the
+ * root has one that follows nothing and gives the built-in lists.
+ */
+export type StoreMakers = { [K in Exclude<keyof Stores, "configStore">]: (root: Stores) => Stores[K] } & {
+  configStore?: (root: Stores) => ConfigStore
+}
 
 /**
  * Makes the stores in the map's order into one root object. A store reads its siblings through the root
@@ -26,6 +34,7 @@ export type StoreMakers = { [K in keyof Stores]: (root: Stores) => Stores[K] }
  */
 export function createStoreRoot(make: StoreMakers): Stores {
   const root = {} as Stores
+  root.configStore = make.configStore?.(root) ?? builtInConfigStore()
   root.authUser = make.authUser(root)
   root.postStore = make.postStore(root)
   root.userStore = make.userStore(root)

@@ -7,6 +7,7 @@ import {
   type IObservableArray,
   type ObservableMap,
 } from "mobx"
+import { webAddress } from "@/domain/webAddress"
 import type { AuthUser } from "./AuthUser"
 import type { Post } from "./Post"
 import type { PostStore } from "./PostStore"
@@ -126,6 +127,7 @@ export class User {
       _associations: observableRef,
       _taggedPostsIds: observableRef,
       profileImage: computed,
+      linkedinAddress: computed,
       birthday: computed,
       displayName: computed,
       jobDescription: computed,
@@ -162,14 +164,24 @@ export class User {
     return this.context.userStore.services
   }
 
-  /** Applies a public record; writes only the fields whose value differs. No record changes nothing. */
+  /**
+   * Applies a public record: the whole record, so a field it lacks goes back to its empty value. Writes
+   * only the fields whose value differs. No record changes nothing.
+   */
   update(record: unknown): void {
     if (!isRecord(record)) return
     const self = this as unknown as Record<string, unknown>
+    const present = new Set<string>()
     for (const [name, stored] of Object.entries(record)) {
       const field = MODEL_NAMES[name] ?? name
       if (!this.mayWrite(field)) continue
+      present.add(field)
       const value = readUserField(field, stored)
+      if (!sameValue(self[field], value)) self[field] = value
+    }
+    for (const field of [...Object.keys(KNOWN_FIELDS), ...(this.extraFields ?? [])]) {
+      if (present.has(field)) continue
+      const value = readUserField(field, undefined)
       if (!sameValue(self[field], value)) self[field] = value
     }
   }
@@ -185,6 +197,11 @@ export class User {
 
   get profileImage(): string {
     return this._profileImage || this.context.userStore.services.settings.DEFAULT_AVATAR_PIC
+  }
+
+  /** The LinkedIn address when it is a web address: the only form a screen may open. */
+  get linkedinAddress(): string | undefined {
+    return webAddress(this.linkedin)
   }
 
   get birthday(): Date {

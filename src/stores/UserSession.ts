@@ -25,6 +25,8 @@ const DEFAULT_READ_DATE = new Date(NOTIFICATIONS_READ_DATE_DEFAULT)
 /** What belongs to the signed-in user: the model, likes, schools, blocks, notifications, applications. */
 export class UserSession {
   loading = true
+  /** The user's own records could not be read (refused, or the read failed): the app says so. */
+  loadFailed = false
   user: User | undefined = undefined
   readonly likedPosts: ObservableMap<string, boolean> = observable.map({}, { deep: false })
   notificationsReadDate: Date | undefined = undefined
@@ -46,8 +48,9 @@ export class UserSession {
     readonly postStore: PostStore,
     readonly userId: string,
   ) {
-    makeObservable<UserSession, "applyPrivateRecord" | "applyApplications">(this, {
+    makeObservable<UserSession, "applyPrivateRecord" | "applyApplications" | "setLoadFailed">(this, {
       loading: observableRef,
+      loadFailed: observableRef,
       user: observableRef,
       notificationsReadDate: observableRef,
       screen: observableRef,
@@ -59,6 +62,8 @@ export class UserSession {
       unreadNotifications: computed,
       connected: computed,
       setUser: action("SET_CURRENT_USER"),
+      setLoadFailed: action("USER_LOAD_FAILED"),
+      retryLoad: action("RETRY_USER_LOAD"),
       setLike: action("SET_USER_LIKE_POST"),
       hideTutorial: action("HIDE_TUTORIAL"),
       applyPrivateRecord: action("UPDATE_USER_PRIVATE"),
@@ -69,7 +74,25 @@ export class UserSession {
       () => this.unreadNotifications,
       (count) => void messaging.setBadgeNumber(Number.isFinite(count) ? count : 0).catch(() => undefined),
     )
-    this.load(userId).catch((error: unknown) => this.services.debugLog(SERVICE_ERROR, error))
+    this.startLoad()
+  }
+
+  private startLoad(): void {
+    this.load(this.userId).catch((error: unknown) => {
+      this.services.debugLog(SERVICE_ERROR, error)
+      if (!this.closed) this.setLoadFailed(true)
+    })
+  }
+
+  private setLoadFailed(failed: boolean): void {
+    this.loadFailed = failed
+  }
+
+  /** Reads the user's records again after a failure. */
+  retryLoad(): void {
+    if (!this.loadFailed || this.closed) return
+    this.loadFailed = false
+    this.startLoad()
   }
 
   private get services() {

@@ -31,6 +31,17 @@ describe("AppRoot", () => {
     expect(screen.queryByText("screen:Home", { includeHiddenElements: true })).toBeNull()
   })
 
+  it("says so when the user's own records cannot be read, and offers a retry and sign-out", async () => {
+    const session = fakeSession()
+    const { authUser } = renderShell({ signedIn: { ...session, loading: true, loadFailed: true } })
+    expect(screen.getByText("Impossible de charger votre compte pour le moment.")).toBeTruthy()
+    expect(screen.queryByLabelText("Chargement")).toBeNull()
+    fireEvent.press(screen.getByText("Se déconnecter"))
+    expect(authUser.disconnects).toBe(1)
+    fireEvent.press(screen.getByText("Réessayer"))
+    expect(screen.getByLabelText("Chargement")).toBeTruthy()
+  })
+
   it("keeps the view store told of the navigator, the current screen and the current tab", async () => {
     const { viewStore } = renderShell({ signedIn: fakeSession() })
     await settle()

@@ -7,11 +7,17 @@ export function fakeSession(options: { isAnonymous?: boolean; screen?: string } 
   return makeAutoObservable(
     {
       loading: false,
+      loadFailed: false,
+      retries: 0,
       user: { displayName: "Ana Martin", isAnonymous: options.isAnonymous ?? false },
       screen: options.screen as string | undefined,
       shouldGoToInformationAfterAdd: false,
       hideTutorial() {
         this.screen = ""
+      },
+      retryLoad() {
+        this.retries += 1
+        this.loadFailed = false
       },
     },
     { user: false },

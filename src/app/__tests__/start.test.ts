@@ -20,6 +20,7 @@ it("builds the store map in order, wired, following the authentication state fro
   const composition = createComposition(env)
   const { stores } = composition
   expect(Object.keys(stores)).toEqual([
+    "configStore",
     "authUser",
     "postStore",
     "userStore",

@@ -80,6 +80,8 @@ describe("start-up services", () => {
   ])("with HOCKEY_APP_ACTIVE_UPDATE $flag the update check runs: $checks", async ({ flag, checks }) => {
     const { env, composition } = compose({ HOCKEY_APP_ACTIVE_UPDATE: flag, HOCKEY_APP_ID_ANDROID: "app-42" })
     composition.rootWillMount()
+    // The app's start and its root both ask: the service is configured once.
+    composition.rootWillMount()
     expect(env.crashReport.calls).toEqual(["configure"])
     expect(env.crashReport.appId).toBe("app-42")
     composition.rootDidMount()
@@ -97,5 +99,36 @@ describe("start-up services", () => {
     composition.rootDidMount()
     await vi.waitFor(() => expect(env.crashReport.calls).toEqual(["start"]))
     expect(env.debugLines.map((line) => line.label)).toContain("crash report configure")
+  })
+})
+
+describe("updates and uncaught errors", () => {
+  it("checks for an update at each return to the foreground, until disposed", async () => {
+    const { env, composition } = compose()
+    env.appState.set("background")
+    env.appState.set("active")
+    env.appState.set("active")
+    expect(env.otaUpdates.checks).toBe(1)
+    await composition.dispose()
+    env.appState.set("background")
+    env.appState.set("active")
+    expect(env.otaUpdates.checks).toBe(1)
+  })
+
+  it("reports every uncaught error; the first fatal one marks the crash, once; restart goes through updates", async () => {
+    const { env, composition } = compose()
+    let crashes = 0
+    composition.crashes.onCrash(() => crashes++)
+    env.globalErrors.raise(new Error("background"), false)
+    expect(composition.crashes.crashed).toBe(false)
+    env.globalErrors.raise(new Error("boom"), true)
+    env.globalErrors.raise(new Error("after"), true)
+    expect(env.errorReporter.messages()).toEqual(["background", "boom", "after"])
+    expect(composition.crashes.crashed).toBe(true)
+    expect(crashes).toBe(1)
+    composition.restart()
+    expect(env.otaUpdates.restarts).toBe(1)
+    await composition.dispose()
+    expect(env.globalErrors.handler).toBeUndefined()
   })
 })

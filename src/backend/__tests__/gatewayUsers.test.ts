@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { resolveSettings } from "@/config/settings"
-import { ConfigStore } from "@/domain"
+import { ConfigStore, sectors } from "@/domain"
 import { bytes, publicObject, signedInGateway } from "./gatewayFixture"
 import { eventually, withLocalStack } from "./localStack"
 
@@ -157,9 +157,9 @@ describe("getAppConfig", () => {
     expect(received).toEqual([null])
 
     store("config/occupations", { chef: { label: "Chef", color: "#000000" } })
-    await eventually(() => configStore.occupations?.has("chef") === true)
-    expect([...configStore.occupations!.keys()]).toEqual(["chef"])
-    expect(configStore.sectors).toBeUndefined()
+    await eventually(() => configStore.occupations.has("chef"))
+    expect([...configStore.occupations.keys()]).toEqual(["chef"])
+    expect(configStore.sectors).toBe(sectors)
     detach()
     configStore.dispose()
     // Not a registered live query: sign-out does not detach it.

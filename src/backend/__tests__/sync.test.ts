@@ -1,5 +1,5 @@
 import { limitToLast, orderByKey, orderByValue, query, ref, set } from "firebase/database"
-import { observe, spy, type IObservableArray } from "mobx"
+import { observe, runInAction, spy, type IObservableArray } from "mobx"
 import { afterEach, describe, expect, it } from "vitest"
 import { createSyncEngine, type SyncEngine } from "@/backend/sync"
 import { eventually, withLocalStack, type TestClient } from "./localStack"
@@ -53,6 +53,21 @@ describe("syncListAsArray", () => {
     await eventually(() => items.length === 3)
     expect([...items]).toEqual(["-a", "-b", "-c"])
     expect(actionNames).toContain("SYNC_ADD_ITEM")
+  })
+
+  it("does not add twice an item the app added before the first read (a post just published)", async () => {
+    const { sync, at, store } = await setUp()
+    store("posts/u2/-a", { text: "a" })
+    store("posts/u2/-b", { text: "b" })
+    const seen: string[] = []
+    const items = sync.syncListAsArray(query(at("posts/u2"), orderByKey()), (value, key) => {
+      seen.push(key)
+      return { id: key, value }
+    })
+    runInAction(() => items.push({ id: "-b", value: { text: "local" } }))
+    await eventually(() => actionNames.includes("SYNC_LOAD_ITEMS"))
+    expect(items.map((item) => item.id)).toEqual(["-b", "-a"])
+    expect(seen).toEqual(["-a"])
   })
 
   it("in a limitToLast window, inserts the new last child and drops the one falling out, in place", async () => {

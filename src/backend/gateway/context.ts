@@ -3,6 +3,7 @@ import { ref, runTransaction, type Database, type DatabaseReference } from "fire
 import type { Auth } from "firebase/auth"
 import type { FirebaseStorage } from "firebase/storage"
 import type { SyncEngine } from "@/backend/sync"
+import type { PendingWrites } from "@/backend/sync/pendingWrites"
 import type { UploadFile } from "@/backend/upload"
 
 /** What every group of gateway operations works with. */
@@ -14,6 +15,8 @@ export interface GatewayContext {
   uploadFile: UploadFile
   now: () => Date
   debugLog: (label: string, ...details: unknown[]) => void
+  /** Where plain writes wait for the database's confirmation across restarts; none keeps nothing. */
+  pendingWrites?: PendingWrites
 }
 
 export function at(context: GatewayContext, path: string): DatabaseReference {

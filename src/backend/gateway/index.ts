@@ -6,12 +6,15 @@ import {
   type InMemoryImageStore,
   type ReadLocalFile,
 } from "@/backend/localFiles"
-import { createSyncEngine, type SyncEngine } from "@/backend/sync"
+import { createSyncEngine, createValueCache, type DeviceStore, type SyncEngine } from "@/backend/sync"
+import { createPendingWrites } from "@/backend/sync/pendingWrites"
 import { createUploadFile, type UploadFile } from "@/backend/upload"
 import type { VideoJobs } from "@/platform/videoProcessor"
+import { onAuthStateChanged } from "firebase/auth"
 import { authentication } from "./authentication"
 import { backendHttp } from "./backendHttp"
 import type { GatewayContext } from "./context"
+import { replayPendingWrites } from "./plainWrites"
 import { postWrites } from "./postWrites"
 import { reads } from "./reads"
 import { socialWrites } from "./socialWrites"
@@ -30,6 +33,8 @@ export interface GatewayDeps {
   now?: () => Date
   /** The debug output; silent when not given. */
   debugLog?: (label: string, ...details: unknown[]) => void
+  /** Where the last values of followed locations are kept for an offline start; none keeps nothing. */
+  deviceStore?: DeviceStore
 }
 
 export type Gateway = ReturnType<typeof authentication> &
@@ -44,6 +49,8 @@ export type Gateway = ReturnType<typeof authentication> &
     /** The live-query engine and listener registry of this gateway. */
     sync: SyncEngine
     removeAllListeners(): void
+    /** Forgets what the device keeps of the signed-in user's data and writes (sign-out). */
+    forgetKeptValues(): Promise<void>
   }
 
 /**
@@ -53,7 +60,8 @@ export type Gateway = ReturnType<typeof authentication> &
 export function createGateway(client: FirebaseClient, settings: Settings, deps: GatewayDeps = {}): Gateway {
   const fetchFn = () => deps.fetch ?? globalThis.fetch
   const now = deps.now ?? (() => new Date())
-  const sync = createSyncEngine()
+  const sync = createSyncEngine(undefined, deps.deviceStore && createValueCache(deps.deviceStore))
+  const pendingWrites = deps.deviceStore && createPendingWrites(deps.deviceStore)
   const readLocalFile = deps.readLocalFile ?? readLocalFileThroughFetch(fetchFn)
   const uploadFile = createUploadFile({
     storage: client.storage,
@@ -71,6 +79,17 @@ export function createGateway(client: FirebaseClient, settings: Settings, deps: 
     uploadFile,
     now,
     debugLog: deps.debugLog ?? (() => undefined),
+    pendingWrites,
+  }
+  // What the last run could not send goes first, once an account is signed in to send it with.
+  if (pendingWrites) {
+    const stop = onAuthStateChanged(client.auth, (account) => {
+      if (!account) return
+      stop()
+      replayPendingWrites(client.database, pendingWrites).catch((error: unknown) =>
+        context.debugLog("pending writes", error),
+      )
+    })
   }
   return {
     ...authentication(context),
@@ -83,5 +102,8 @@ export function createGateway(client: FirebaseClient, settings: Settings, deps: 
     videoJobs: videoJobs(context, readLocalFile, settings.GSTORE_URL),
     sync,
     removeAllListeners: () => sync.removeAllListeners(),
+    forgetKeptValues: async () => {
+      await Promise.all([sync.forgetKeptValues(), pendingWrites?.clear()])
+    },
   }
 }

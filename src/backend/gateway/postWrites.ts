@@ -1,4 +1,5 @@
-import { get, push, remove, set, update, type DatabaseReference } from "firebase/database"
+import { get, type DatabaseReference } from "firebase/database"
+import { plainWrites } from "./plainWrites"
 import { deleteObject, ref as storageRef } from "firebase/storage"
 import { POST_TYPES } from "@/domain/types"
 import { dbPaths, storageObjects, storedObjectName, storagePath } from "@/backend/paths"
@@ -6,6 +7,7 @@ import { at, stepCounter, storedFields, toDateText, type GatewayContext } from "
 import type { GatewayPost, GatewayUser, PostUploadProgress } from "./types"
 
 export function postWrites(context: GatewayContext, gstoreUrl: string) {
+  const { push, remove, set, update } = plainWrites(context.pendingWrites)
   function getPostRef(authorId: string, postId?: string): DatabaseReference {
     if (postId) return at(context, dbPaths.post(authorId, postId))
     // A push key is made on the phone, time-ordered, and known before anything is written.

@@ -1,10 +1,11 @@
-import { push, remove, set, update } from "firebase/database"
+import { plainWrites } from "./plainWrites"
 import { dbPaths } from "@/backend/paths"
 import { at, stepCounter, toDateText, type GatewayContext } from "./context"
 import type { GatewayPost, GatewayUser, NewComment } from "./types"
 
 /** Likes, follows, notifications, applications, comments, reports and blocks. */
 export function socialWrites(context: GatewayContext) {
+  const { push, remove, set, update } = plainWrites(context.pendingWrites)
   async function updatePostLikesCount(authorId: string, postId: string, liked: boolean): Promise<void> {
     await stepCounter(context, dbPaths.postField(authorId, postId, "likesCount"), liked)
   }

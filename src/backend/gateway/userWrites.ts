@@ -1,4 +1,4 @@
-import { remove, set, update } from "firebase/database"
+import { plainWrites } from "./plainWrites"
 import { dbPaths, storageObjects } from "@/backend/paths"
 import type { UserPrivateRecord, Visibility } from "@/backend/records"
 import { at, storedFields, toDateText, type GatewayContext } from "./context"
@@ -6,6 +6,7 @@ import type { GatewayUser, LinkedInProfileData, NewUserProfile, UserInformation 
 
 /** Accounts, profiles and the signed-in user's private settings; a new profile without a picture gets `defaultAvatar`. */
 export function userWrites(context: GatewayContext, defaultAvatar: string) {
+  const { remove, set, update } = plainWrites(context.pendingWrites)
   async function createUser(userId: string, profile: NewUserProfile): Promise<void> {
     const birthday =
       profile.birthday === undefined || profile.birthday === null

@@ -8,6 +8,7 @@ import {
   type Query,
 } from "firebase/database"
 import type { ListenerRegistry } from "./registry"
+import { keptValueKey, type ValueCache } from "./valueCache"
 
 /** true, a non-zero number, a non-empty text or a record makes a child a member. */
 function isMember(value: unknown): boolean {
@@ -18,10 +19,15 @@ function isMember(value: unknown): boolean {
  * A live set of the location's child keys whose value is truthy, held in an array. New members are
  * appended. Child events before the first full read are ignored: that read alone gives the initial content.
  */
-export function syncIdListAsArray(registry: ListenerRegistry, query: Query): IObservableArray<string> {
+export function syncIdListAsArray(
+  registry: ListenerRegistry,
+  query: Query,
+  cache?: ValueCache,
+): IObservableArray<string> {
   registry.registerRef(query)
   const ids = observable.array<string>([], { deep: false })
   let loaded = false
+  const cacheKey = keptValueKey("ids", query.ref)
 
   const removeId = action("SYNC_REMOVE_ITEM", (key: string) => {
     const at = ids.indexOf(key)
@@ -33,11 +39,24 @@ export function syncIdListAsArray(registry: ListenerRegistry, query: Query): IOb
     else if (isMember(value) && at < 0) ids.push(key)
   })
   const load = action("SYNC_LOAD_ITEMS", (snapshot: DataSnapshot) => {
+    const members: string[] = []
     snapshot.forEach((child) => {
-      if (isMember(child.val())) ids.push(child.key)
+      if (isMember(child.val())) members.push(child.key)
     })
+    cache?.write(cacheKey, members)
+    ids.replace(members)
     loaded = true
   })
+  // The ids kept from the last session stand in until the database answers.
+  const loadKept = action("SYNC_LOAD_KEPT_ITEMS", (kept: string[]) => {
+    if (!loaded && ids.length === 0) ids.push(...kept)
+  })
+  cache
+    ?.read(cacheKey)
+    .then((kept) => {
+      if (Array.isArray(kept) && !loaded) loadKept(kept.filter((id): id is string => typeof id === "string"))
+    })
+    .catch(() => undefined)
 
   onChildRemoved(query, (child) => {
     if (loaded) removeId(child.key!)

@@ -9,6 +9,7 @@ import {
 } from "firebase/database"
 import { ensureOrder } from "./ensureOrder"
 import type { ListenerRegistry } from "./registry"
+import { keptValueKey, type ValueCache } from "./valueCache"
 
 /** An item made by a transform: found by `id` (the child key), told of new values through `update`. */
 export interface ListItem {
@@ -29,23 +30,36 @@ function updateItem(item: unknown, value: unknown): void {
  * A live array that follows the query's order, ascending. Without a transform the items are the child
  * keys. Every child event changes the array in place (one insertion, removal or move), so long lists are
  * never rebuilt. Child events before the first full read are ignored.
+ *
+ * With a cache, the children kept from the last session fill the array while the database has not
+ * answered (an offline start); the first full read then replaces them, reusing the items of kept keys.
  */
-export function syncListAsArray(registry: ListenerRegistry, query: Query): IObservableArray<string>
+export function syncListAsArray(
+  registry: ListenerRegistry,
+  query: Query,
+  transform?: undefined,
+  onRemoved?: undefined,
+  cache?: ValueCache,
+): IObservableArray<string>
 export function syncListAsArray<I extends ListItem>(
   registry: ListenerRegistry,
   query: Query,
   transform: ItemTransform<I>,
   onRemoved?: RemovalHandler<I>,
+  cache?: ValueCache,
 ): IObservableArray<I>
 export function syncListAsArray<I extends ListItem>(
   registry: ListenerRegistry,
   query: Query,
   transform?: ItemTransform<I>,
   onRemoved?: RemovalHandler<I>,
+  cache?: ValueCache,
 ): IObservableArray<I | string> {
   registry.registerRef(query)
   const items = observable.array<I | string>([], { deep: false })
   let loaded = false
+  let fromCache = false
+  const cacheKey = keptValueKey("list", query.ref)
 
   const indexOfKey = transform
     ? (key: string) => items.findIndex((item) => (item as I).id === key)
@@ -85,14 +99,52 @@ export function syncListAsArray<I extends ListItem>(
       if (at >= 0) moveAndUpdate(at, value, previousKey)
     },
   )
+  const keyOf = (item: I | string) => (transform ? (item as I).id : (item as string))
   const load = action("SYNC_LOAD_ITEMS", (snapshot: DataSnapshot) => {
-    const initial: (I | string)[] = []
+    const children: [string, unknown][] = []
     snapshot.forEach((child) => {
-      initial.push(makeItem(child.val(), child.key))
+      children.push([child.key, child.val()])
     })
-    items.push(...initial)
+    cache?.write(cacheKey, children)
+    if (!fromCache) {
+      // An item added here before the first read (a post just published) is not added twice.
+      for (const [key, value] of children) {
+        const at = indexOfKey(key)
+        if (at >= 0) updateItem(items[at], value)
+        else items.push(makeItem(value, key))
+      }
+      loaded = true
+      return
+    }
+    const kept = new Map(items.map((item) => [keyOf(item), item]))
+    const fresh = children.map(([key, value]) => {
+      const item = kept.get(key)
+      if (item === undefined) return makeItem(value, key)
+      kept.delete(key)
+      updateItem(item, value)
+      return item
+    })
+    items.replace(fresh)
+    for (const gone of kept.values()) onRemoved?.(gone as I)
     loaded = true
   })
+  const loadKept = action("SYNC_LOAD_KEPT_ITEMS", (children: [string, unknown][]) => {
+    if (loaded || fromCache) return
+    items.push(...children.map(([key, value]) => makeItem(value, key)))
+    fromCache = true
+  })
+  cache
+    ?.read(cacheKey)
+    .then((kept) => {
+      if (Array.isArray(kept) && !loaded) {
+        loadKept(
+          kept.filter(
+            (child): child is [string, unknown] => Array.isArray(child) && typeof child[0] === "string",
+          ),
+        )
+      }
+    })
+    .catch(() => undefined)
 
   onChildRemoved(query, (child) => {
     if (loaded) removeChild(child.key!)

@@ -67,17 +67,35 @@ describe("ConfigStore", () => {
     const store = new ConfigStore(source.subscribe)
     source.emit(stored)
     expect(store.config).toBe(stored)
-    expect([...store.occupations!.keys()]).toEqual(["zeta", "alpha"])
-    expect(store.occupations!.get("zeta")).toEqual({ label: "Zêta", color: "#000001" })
-    expect([...store.sectors!.keys()]).toEqual(["banque"])
+    expect([...store.occupations.keys()]).toEqual(["zeta", "alpha"])
+    expect(store.occupations.get("zeta")).toEqual({ label: "Zêta", color: "#000001" })
+    expect([...store.sectors.keys()]).toEqual(["banque"])
   })
 
-  it("leaves a list absent when the configuration lacks it", () => {
+  it.each([
+    { name: "lacks it", value: { sectors: stored.sectors } },
+    { name: "holds it empty", value: { occupations: {}, sectors: stored.sectors } },
+    { name: "holds it as a text", value: { occupations: "chef", sectors: stored.sectors } },
+    {
+      name: "holds only malformed entries",
+      value: { occupations: { a: { label: 3, color: "#000" }, b: "x", c: null }, sectors: stored.sectors },
+    },
+  ])("falls back to the built-in list when the configuration $name", ({ value }) => {
     const source = fakeConfigSource()
     const store = new ConfigStore(source.subscribe)
-    source.emit({ sectors: stored.sectors })
-    expect(store.occupations).toBeUndefined()
-    expect(store.sectors!.get("banque")?.label).toBe("Banque")
+    source.emit(value as unknown as AppConfig)
+    expect(store.occupations).toBe(builtInOccupations)
+    expect(store.sectors.get("banque")?.label).toBe("Banque")
+  })
+
+  it("keeps the usable entries of a partly malformed list, in their order", () => {
+    const source = fakeConfigSource()
+    const store = new ConfigStore(source.subscribe)
+    source.emit({
+      occupations: { x: { color: "#1" }, b: { label: "B", color: "#2" }, a: { label: "A", color: "#3" } },
+    } as unknown as AppConfig)
+    expect([...store.occupations.keys()]).toEqual(["b", "a"])
+    expect(store.sectors).toBe(builtInSectors)
   })
 
   it("follows replaced values inside the named action, redrawing observers", () => {
@@ -112,7 +130,7 @@ describe("ConfigStore", () => {
       onValue(stored)
       return () => {}
     })
-    expect([...store.sectors!.keys()]).toEqual(["banque"])
+    expect([...store.sectors.keys()]).toEqual(["banque"])
   })
 
   it("detaches its listener when disposed", () => {

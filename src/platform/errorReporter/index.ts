@@ -8,3 +8,9 @@ export interface ErrorReporter {
   leaveBreadcrumb(text: string, metadata?: BreadcrumbMetadata): void
   setUser(userId: string | null, name: string, email: string): void
 }
+
+/** Called with every error nothing else caught; `fatal` when the app cannot go on as it is. */
+export type UncaughtErrorHandler = (error: unknown, fatal: boolean) => void
+
+/** Installs the platform's last-resort handler of uncaught errors; gives its removal. */
+export type InstallGlobalErrorHandler = (handler: UncaughtErrorHandler) => () => void

@@ -26,18 +26,39 @@ function randomToken(): string {
 }
 
 /**
+ * A live channel from the local stack's push stand-in: follows the device's token and hands each message
+ * to `deliver` (which calls the app's handlers). Gives the function that stops following.
+ */
+export type PushChannel = (token: string, deliver: (data: MessageData) => void) => Unsubscribe
+
+/**
  * Push messaging without a push service: a stable random token kept in the caller's storage, no message
- * that opened the app, and messages delivered by `deliver`. Subscribes to its token refreshes at creation,
- * writing them only to the debug output.
+ * that opened the app, and messages delivered by `deliver` (and by the channel, when one is given, from
+ * the first handler on). Subscribes to its token refreshes at creation, writing them only to the debug
+ * output.
  */
 export function createLocalMessaging(options: {
   storage: KeyValueStorage
   debug?: (...args: unknown[]) => void
+  channel?: PushChannel
 }): LocalMessaging {
   const handlers = new Set<(data: MessageData) => void>()
   const refreshHandlers = new Set<(token: string) => void>()
   let token: Promise<string> | undefined
   let badgeNumber = 0
+  let stopChannel: Unsubscribe | undefined
+  // Follows the current token while anyone listens; a new token is followed instead of the old one.
+  const follow = () => {
+    const { channel } = options
+    if (!channel || handlers.size === 0) return
+    messaging
+      .getFCMToken()
+      .then((current) => {
+        stopChannel?.()
+        stopChannel = handlers.size > 0 ? channel(current, (data) => messaging.deliver(data)) : undefined
+      })
+      .catch((error: unknown) => (options.debug ?? console.log)("push channel", error))
+  }
 
   const subscribe = <T>(set: Set<T>, handler: T): Unsubscribe => {
     set.add(handler)
@@ -59,7 +80,18 @@ export function createLocalMessaging(options: {
     async getInitialNotification() {
       return null
     },
-    onMessage: (handler) => subscribe(handlers, handler),
+    onMessage(handler) {
+      const first = handlers.size === 0
+      const unsubscribe = subscribe(handlers, handler)
+      if (first) follow()
+      return () => {
+        unsubscribe()
+        if (handlers.size === 0) {
+          stopChannel?.()
+          stopChannel = undefined
+        }
+      }
+    },
     async setBadgeNumber(count) {
       badgeNumber = count
     },
@@ -72,6 +104,7 @@ export function createLocalMessaging(options: {
       await options.storage.setItem(LOCAL_TOKEN_KEY, fresh)
       token = Promise.resolve(fresh)
       for (const handler of [...refreshHandlers]) handler(fresh)
+      follow()
       return fresh
     },
     get badgeNumber() {

@@ -1,4 +1,5 @@
 import * as Updates from "expo-updates"
+import { DevSettings } from "react-native"
 import type { OtaUpdates } from "./index"
 
 export function createOtaUpdates(): OtaUpdates {
@@ -11,6 +12,14 @@ export function createOtaUpdates(): OtaUpdates {
       await Updates.fetchUpdateAsync()
       await Updates.reloadAsync()
       return true
+    },
+    async restart() {
+      // Without the updates module (development builds) the bundler's own reload starts over.
+      if (!Updates.isEnabled) {
+        DevSettings.reload()
+        return
+      }
+      await Updates.reloadAsync()
     },
   }
 }

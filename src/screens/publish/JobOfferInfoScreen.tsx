@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite"
 import { useRef, useState } from "react"
 import { ScrollView, StyleSheet, Text } from "react-native"
 import { useStores } from "@/stores/StoresContext"
-import { occupations } from "@/domain/occupations"
 import { getFontWithWeight } from "@/ui/fonts"
 import { FormTextField } from "@/ui/FormTextField"
 import { ImageButton } from "@/ui/ImageButton"
@@ -16,7 +15,8 @@ import type { PublishScreenProps } from "./types"
 
 /** Job title, city and occupations of a job offer; its OK publishes. */
 export const JobOfferInfoScreen = observer(function JobOfferInfoScreen({ navigation }: PublishScreenProps) {
-  const { viewStore } = useStores()
+  const { viewStore, configStore } = useStores()
+  const { occupations } = configStore
   usePublishHeader(navigation, "JobOfferInfo")
   // The ref blocks a second press arriving before the busy state has rendered.
   const running = useRef(false)

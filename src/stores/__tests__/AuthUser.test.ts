@@ -1,5 +1,6 @@
 import { encodeUnsignedJwt } from "@emulator/shared/jwt"
 import { CUSTOM_TOKEN_AUDIENCE } from "@emulator/auth/tokens"
+import { goOffline } from "firebase/database"
 import { reaction, spy } from "mobx"
 import { describe, expect, it } from "vitest"
 import { newEmail, signedUp, until, withStoresStack } from "./storesStack"
@@ -63,8 +64,10 @@ describe("session lifecycle", () => {
     expect(authUser.userSession).toBeUndefined()
     expect(userStore.users.size).toBe(0)
     expect(postStore.posts.size).toBe(0)
-    expect(test.stored(`users/${uid}/fcm`)).toBeNull()
-    await until(() => test.listeners() === 0)
+    // Sent before the sign-out, so with the account's rights, though not waited for.
+    await until(() => test.stored(`users/${uid}/fcm`) === null)
+    // Only the configuration stays, followed for the life of the process.
+    await until(() => test.listeners() === 1)
     // The state report of the sign-out finds nothing left to do.
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(authUser.loading).toBe(false)
@@ -102,13 +105,50 @@ describe("session lifecycle", () => {
     expect(test.stores.authUser.loading).toBe(false)
   })
 
+  it("signs out at once offline: the token removal is not waited for", async () => {
+    const test = await stack.compose()
+    await signedUp(test)
+    const { authUser } = test.stores
+    goOffline(test.firebase.database)
+    const outcome = await Promise.race([
+      authUser.disconnect().then(() => "signed out"),
+      new Promise((resolve) => setTimeout(() => resolve("still waiting"), 1500)),
+    ])
+    expect(outcome).toBe("signed out")
+    expect(authUser.connected).toBe(false)
+    expect(authUser.loading).toBe(false)
+  })
+
+  it("ends a refused read of the user's own records on a failure it can retry, not a loading view for good", async () => {
+    const test = await stack.compose()
+    const readPrivate = test.gateway.getUserPrivateData
+    let refusals = 1
+    test.gateway.getUserPrivateData = (...args) => {
+      if (refusals-- > 0)
+        return Promise.reject(Object.assign(new Error("permission_denied"), { code: "PERMISSION_DENIED" }))
+      return readPrivate(...args)
+    }
+    const { authUser } = test.stores
+    await authUser.signUp({ email: newEmail(), password: "secret-123", firstName: "Ana", lastName: "Martin" })
+    const session = authUser.userSession!
+    await until(() => session.loadFailed)
+    expect(authUser.loading).toBe(true)
+    expect(authUser.connected).toBe(false)
+
+    session.retryLoad()
+    expect(session.loadFailed).toBe(false)
+    await until(() => authUser.connected)
+    expect(authUser.loading).toBe(false)
+  })
+
   it("tears down when the account is signed out elsewhere", async () => {
     const test = await stack.compose()
     await signedUp(test)
     await test.gateway.signOut()
     await until(() => !test.stores.authUser.connected && !test.stores.authUser.loading)
     expect(test.stores.userStore.users.size).toBe(0)
-    await until(() => test.listeners() === 0)
+    // Only the configuration stays, followed for the life of the process.
+    await until(() => test.listeners() === 1)
   })
 })
 

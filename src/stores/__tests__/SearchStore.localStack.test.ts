@@ -37,6 +37,28 @@ describe("search store on the local stack", () => {
     expect(searchStore.getCvsKeys("troll")).toEqual([])
   })
 
+  it("indexes occupation labels from the database's configuration, and re-indexes when it changes", async () => {
+    const test = await stack.compose()
+    await signedUp(test)
+    const { searchStore, configStore } = test.stores
+    test.store("config", { occupations: { soudure: { label: "Soudure", color: "#FFC382" } } })
+    test.store("users_public/ana", { firstName: "Ana", areaOfExperience: ["soudure"], userType: "user" })
+    test.store("posts/ana/-a1", {
+      text: "Mon CV",
+      date: "2024-01-10T09:00:00.000Z",
+      type: "video",
+      postType: "cv",
+    })
+    test.store("feeds/cvFeed", { "ana|-a1": 1 })
+    await until(() => configStore.occupations.has("soudure"))
+
+    searchStore.initCvSearch()
+    await until(() => searchStore.getCvsKeys("soudure").length === 1, 8000)
+    test.store("config/occupations/soudure/label", "Chaudronnerie")
+    await until(() => searchStore.getCvsKeys("chaudronnerie").length === 1, 8000)
+    expect(searchStore.getCvsKeys("soudure")).toEqual([])
+  })
+
   it("makes schools searchable; after sign-out and a new sign-in it builds fresh indexes", async () => {
     const test = await stack.compose()
     await signedUp(test)

@@ -5,6 +5,7 @@ import { colors } from "@/domain/colors"
 import { FakeErrorReporter } from "@/platform/errorReporter/errorReporter.fake"
 import { FakeFacebook } from "@/platform/facebook/facebook.fake"
 import { FakeSnackbar } from "@/platform/snackbar/snackbar.fake"
+import { FacilityUnavailableError } from "@/platform/unavailable"
 import { ShareStore, type ShareGateway, type ShareNavigator } from "@/stores/ShareStore"
 
 configure({ enforceActions: "always" })
@@ -99,6 +100,18 @@ describe("choosing Facebook", () => {
     expect(t.errorReporter.messages()).toEqual([reported])
     expect(t.debug.map(([label]) => label)).toEqual(["SERVICE ERROR"])
     expect(t.shown).toEqual([])
+  })
+
+  it("says so when this build has Facebook switched off, leaving the choice off", async () => {
+    const t = setUp()
+    await t.wired
+    t.facebook.failLogin(new FacilityUnavailableError("Facebook"))
+    await t.store.setShareFacebook(true)
+    expect(t.store.shareFacebook).toBe(false)
+    expect(t.shown).toEqual([
+      red("Le partage sur Facebook n'est pas disponible dans cette version de l'application"),
+    ])
+    expect(t.errorReporter.notified).toEqual([])
   })
 
   it("reports a failed token read and stays disconnected", async () => {

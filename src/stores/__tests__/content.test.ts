@@ -364,4 +364,30 @@ describe("records as the database may hold them", () => {
     expect(session.unreadNotifications).toBe(0)
     expect(test.stores.searchStore.cvFeed).toEqual([])
   })
+
+  it("clears on the live model every field a new value of the record no longer holds", async () => {
+    const test = await stack.compose()
+    await signedUp(test)
+    test.store("users_public/bob", {
+      firstName: "Bob",
+      jobTitle: "Acheteur",
+      areaOfExperience: ["achats"],
+      birthday: "1990-02-03",
+      linkedin: "https://example.fr/bob",
+      badge: "or",
+    })
+    const bob = test.stores.userStore.getUser("bob")
+    await until(() => bob.areaOfExperience?.length === 1)
+    test.store("users_public/bob", { firstName: "Bob" })
+    await until(() => bob.areaOfExperience === undefined)
+    expect([bob.jobTitle, bob._birthday, bob.linkedin]).toEqual(["", undefined, undefined])
+    expect((bob as unknown as Record<string, unknown>).badge).toBeUndefined()
+
+    test.store("posts/bob/-p", post({ jobTitle: "Vendeur", city: "Lyon", thumbnailTitle: { text: "Hi" } }))
+    const offer = await loaded(test, "bob", "-p")
+    await until(() => offer.city === "Lyon")
+    test.store("posts/bob/-p", post())
+    await until(() => offer.city === undefined)
+    expect([offer.jobTitle, offer.thumbnailTitle, offer.text]).toEqual([undefined, undefined, "Bonjour"])
+  })
 })

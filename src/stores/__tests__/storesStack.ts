@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto"
 import { configure, when } from "mobx"
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest"
 import { startEmulator, type Emulator } from "@emulator"
+import type { DeviceStore } from "@/backend/sync"
 import type { Settings } from "@/config/settings"
 import { createComposition, type AppEnvironment, type Composition } from "@/app/start"
 import { createTestEnv, type TestEnv } from "@/app/testEnv"
@@ -58,11 +59,15 @@ export function withStoresStack() {
       now?: () => Date
       /** An editor other than the test double, e.g. the phone's own (with its expo modules replaced). */
       videoProcessor?: AppEnvironment["videoProcessor"]
+      deviceStore?: DeviceStore
     } = {},
   ): Promise<StoresTest> {
     const stack = running()
     const namespace = options.namespace ?? `stores-${randomUUID()}`
-    const env = createTestEnv({ emulator: stack, namespace, settings: options.settings, now: options.now })
+    const env = {
+      ...createTestEnv({ emulator: stack, namespace, settings: options.settings, now: options.now }),
+      deviceStore: options.deviceStore,
+    }
     const composition = createComposition(
       options.videoProcessor ? { ...env, videoProcessor: options.videoProcessor } : env,
     )

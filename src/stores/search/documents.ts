@@ -1,6 +1,6 @@
-import { occupations } from "@/domain/occupations"
+import { occupations as builtInOccupations } from "@/domain/occupations"
 import type { ReferenceList } from "@/domain/referenceList"
-import { sectors } from "@/domain/sectors"
+import { sectors as builtInSectors } from "@/domain/sectors"
 import { extractHashtags, hashtagWords } from "./hashtags"
 import type { IndexDocument } from "./TextIndex"
 
@@ -45,7 +45,19 @@ function labelsOf(keys: readonly string[] | null | undefined, list: ReferenceLis
     .join(" ")
 }
 
-export function cvDocumentOf(post: IndexedPost, author: IndexedUser): CvDocument {
+/** The lists whose labels a CV document holds. */
+export interface DocumentLists {
+  readonly occupations: ReferenceList
+  readonly sectors: ReferenceList
+}
+
+const BUILT_IN_LISTS: DocumentLists = { occupations: builtInOccupations, sectors: builtInSectors }
+
+export function cvDocumentOf(
+  post: IndexedPost,
+  author: IndexedUser,
+  lists: DocumentLists = BUILT_IN_LISTS,
+): CvDocument {
   const text = post.text ?? ""
   const hashtags = extractHashtags(text)
   return {
@@ -55,8 +67,8 @@ export function cvDocumentOf(post: IndexedPost, author: IndexedUser): CvDocument
     thumbnailTitle: post.thumbnailTitle?.text ?? "",
     city: author.city ?? "",
     hashtags: hashtags.join(" "),
-    occupation: labelsOf(author.areaOfExperience, occupations),
-    sector: labelsOf(author.workSector, sectors),
+    occupation: labelsOf(author.areaOfExperience, lists.occupations),
+    sector: labelsOf(author.workSector, lists.sectors),
     user: [author.firstName ?? "", author.lastName ?? "", author.jobTitle ?? ""].join(" "),
   }
 }

@@ -20,6 +20,7 @@ export const shareFailed = (text: string): SnackbarMessage => ({
 export const SHARE_TEXTS = {
   facebookDone: "CV vidéo partagé sur Facebook",
   facebookFailed: "Erreur lors de la publication facebook",
+  facebookUnavailable: "Le partage sur Facebook n'est pas disponible dans cette version de l'application",
   linkedinDone: "CV vidéo partagé sur LinkedIn",
   linkedinFailed: "Erreur lors de la publication linkedin",
   linkedinMessage: "Mon CV vidéo sur Quorvex.",

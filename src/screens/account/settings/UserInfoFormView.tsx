@@ -10,9 +10,7 @@ import {
   View,
 } from "react-native"
 import { useStores } from "@/stores/StoresContext"
-import { occupations } from "@/domain/occupations"
 import type { ReferenceList } from "@/domain/referenceList"
-import { sectors } from "@/domain/sectors"
 import type { DomainListName, UserInfoForm } from "@/stores/forms/UserInfoForm"
 import type { User } from "@/stores/User"
 import { getFontWithWeight } from "@/ui/fonts"
@@ -42,7 +40,8 @@ export const UserInfoFormView = observer(function UserInfoFormView({
   form,
   onSubmit,
 }: UserInfoFormViewProps) {
-  const { viewStore } = useStores()
+  const { viewStore, configStore } = useStores()
+  const { occupations, sectors } = configStore
   const birthdayPicker = useRef<BirthdayPickerHandle>(null)
   const fields = useMemo(
     () => ({

@@ -7,7 +7,7 @@ import { images } from "@/ui/images"
 /** Header button opening a candidate author's LinkedIn profile; nothing for other authors. */
 export const AuthorLinkedInButton = observer(function AuthorLinkedInButton({ author }: { author: User }) {
   const { viewStore } = useStores()
-  const address = author.isCandidate ? author.linkedin : undefined
+  const address = author.isCandidate ? author.linkedinAddress : undefined
   if (!address) return null
   const LinkedIn = images.navBar.linkedIn
   const open = () => {

@@ -3,6 +3,7 @@ import { act, render } from "@testing-library/react-native"
 import { configure } from "mobx"
 import type { ReactElement } from "react"
 import { StoresContext } from "@/stores/StoresContext"
+import { builtInConfigStore } from "@/domain/ConfigStore"
 import type { Stores } from "@/stores/Stores"
 import type { ImageOperations } from "@/media/imageOperations"
 import type { VideoOperations } from "@/media/videoOperations"
@@ -91,6 +92,7 @@ export function publishWorld({ isCandidate, shouldGoToInformationAfterAdd = fals
     phoneStore,
     searchStore,
     shareStore: {},
+    configStore: builtInConfigStore(),
   } as unknown as Stores
   const navigation = {
     navigate: jest.fn<void, [string, object?]>(),

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native"
+import { ConfigStore, type AppConfig } from "@/domain/ConfigStore"
 import { occupations } from "@/domain/occupations"
 import { sectors } from "@/domain/sectors"
 import {
@@ -117,6 +118,33 @@ describe("UserInformations", () => {
     expect(viewStore.domainChooserModal).toBeUndefined()
     screen.getByText(occupations.get(occupationKey)!.label)
     screen.getByText(sectors.get(sectorKey)!.label)
+  })
+
+  it("follows the database's configuration: a new occupation list shows without leaving the form", async () => {
+    const world = await settingsWorld()
+    let pushConfig: (value: AppConfig | null) => void = () => undefined
+    Object.assign(world.stores, {
+      configStore: new ConfigStore((onValue) => {
+        pushConfig = onValue
+        return () => undefined
+      }),
+    })
+    await showForm(world)
+    const [addOccupation] = screen.getAllByRole("button", { name: "Ajouter un métier" })
+    fireEvent.press(addOccupation)
+    expect(screen.queryByText("Soudure")).toBeNull()
+    fireEvent.press(screen.getByRole("button", { name: "Valider les métiers" }))
+
+    act(() => pushConfig({ occupations: { soudure: { label: "Soudure", color: "#FFC382" } } }))
+    fireEvent.press(addOccupation)
+    act(() => world.stores.viewStore.domainChooserModal!.domainToggle("soudure"))
+    fireEvent.press(screen.getByRole("button", { name: "Valider les métiers" }))
+    screen.getByText("Soudure")
+    expect(world.stores.viewStore.editInfo?.areaOfExperience).toEqual(["soudure"])
+
+    act(() => pushConfig(null))
+    expect(screen.queryByText("Soudure")).toBeNull()
+    screen.getByText("soudure")
   })
 
   it("saves and returns to the own profile", async () => {

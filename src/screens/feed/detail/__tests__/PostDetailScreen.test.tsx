@@ -42,6 +42,14 @@ describe("PostDetailScreen", () => {
     expect(open).toHaveBeenCalledWith("https://linkedin.test/in/bob")
   })
 
+  it.each(["javascript:alert(1)", "intent://x#Intent;end", "  file:///etc/passwd", "https:evil"])(
+    "gives no LinkedIn button for the address %j, which is not a web page",
+    async (linkedin) => {
+      await openDetail({ firstName: "Bob", linkedin })
+      expect(screen.queryByLabelText("Profil LinkedIn")).toBeNull()
+    },
+  )
+
   it("gives no LinkedIn button for an author who is not a candidate", async () => {
     await openDetail({
       firstName: "Acme",
