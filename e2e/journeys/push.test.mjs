@@ -1,7 +1,7 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
 import { launchBrowser, webUrl } from "../browser.mjs"
-import { DEMO_PASSWORD, logIn } from "../session.mjs"
+import { alertDialog, answerAlert, DEMO_PASSWORD, logIn } from "../session.mjs"
 import { eventually, read, shown, userIdOf, write } from "../world.mjs"
 
 // Demo world accounts (server/README.md). Headless Chromium shows no notification one could click: the
@@ -99,10 +99,15 @@ test("a like reaches the author's browser as a notification; clicked, the push i
     async () => (await shownNotifications(trial.page)).length === 1,
   )
   await clickNotification(trial.page, 0)
-  await eventually("the refusal", async () => trial.dialogs.length > 0)
+  await answerAlert(trial.page, "OK", {
+    title: "Ecran non accessible",
+    message: "inscris-toi pour voir cet écran !",
+  })
   await clickNotification(trial.page, 0)
   await new Promise((resolve) => setTimeout(resolve, 500))
-  assert.deepEqual(trial.dialogs, ["Ecran non accessible\n\ninscris-toi pour voir cet écran !"])
+  // Routed once: the second click raises no second refusal.
+  assert.equal(await alertDialog(trial.page).count(), 0)
+  assert.deepEqual(trial.dialogs, [])
 
   await write("DELETE", `notifications/${trialId}/-push-journey`)
   for (const { context } of [tom, lea, trial]) await context.close()
