@@ -49,6 +49,7 @@ const DomainChooserRow = observer(function DomainChooserRow({ row }: { row: Doma
       accessibilityRole="checkbox"
       accessibilityLabel={row.label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
     >
       <View style={[styles.dot, { backgroundColor: row.color ?? colors.blue1 }]} />
       <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">

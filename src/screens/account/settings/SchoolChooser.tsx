@@ -130,9 +130,10 @@ const SchoolRow = observer(function SchoolRow({
     <TouchableOpacity
       style={styles.row}
       onPress={() => onToggle(school)}
-      accessibilityRole="button"
+      accessibilityRole="checkbox"
       accessibilityLabel={school.displayName}
-      accessibilityState={{ selected: chosen }}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
     >
       <Image source={{ uri: school.profileImage }} style={styles.picture} />
       <Text style={styles.rowText}>{school.displayName}</Text>

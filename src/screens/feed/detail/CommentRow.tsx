@@ -26,6 +26,7 @@ export const CommentRow = observer(function CommentRow({
       accessibilityRole="button"
       accessibilityLabel={`Commentaire : ${comment.text}`}
       accessibilityState={{ selected }}
+      aria-pressed={selected}
     >
       {commenter ? <PostAuthorHeader author={commenter} onPress={() => onOpenProfile(commenter.id)} /> : null}
       <View style={styles.textBox}>

@@ -87,12 +87,10 @@ describe("UserInformations", () => {
     expect(tagNames()).toEqual(["HEC"])
     fireEvent.press(screen.getByRole("button", { name: "Ajouter une école" }))
     await flush()
-    fireEvent.press(screen.getByRole("button", { name: "ESSEC Business School" }))
+    fireEvent.press(screen.getByRole("checkbox", { name: "ESSEC Business School" }))
     expect(tagNames()).toEqual(["HEC", "ESSEC"])
-    expect(screen.getByRole("button", { name: "ESSEC Business School" }).props.accessibilityState).toEqual({
-      selected: true,
-    })
-    fireEvent.press(screen.getByRole("button", { name: "ESSEC Business School" }))
+    expect(screen.getByRole("checkbox", { name: "ESSEC Business School" })).toBeChecked()
+    fireEvent.press(screen.getByRole("checkbox", { name: "ESSEC Business School" }))
     expect(tagNames()).toEqual(["HEC"])
     fireEvent.press(screen.getByRole("button", { name: "Fermer" }))
     fireEvent.press(screen.getByRole("button", { name: "Retirer HEC" }))
