@@ -59,7 +59,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Account
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
         <View style={styles.content}>
           <View style={styles.watermark} pointerEvents="none">
             <Logo width="160%" height="100%" />

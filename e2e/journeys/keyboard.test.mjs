@@ -1,0 +1,68 @@
+import { after, before, test } from "node:test"
+import assert from "node:assert/strict"
+import { launchBrowser, webUrl } from "../browser.mjs"
+import { DEMO_PASSWORD } from "../session.mjs"
+
+let browser
+before(async () => {
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+})
+
+// The focused element as a screen reader meets it: its name, and whether anything hides it.
+const focused = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement
+    if (!element || element === document.body) return { name: null, hidden: false }
+    return {
+      name: element.getAttribute("aria-label") ?? element.getAttribute("placeholder"),
+      hidden: !element.checkVisibility() || element.closest('[aria-hidden="true"]') !== null,
+    }
+  })
+
+// Controls the keyboard can reach that no one can see or that are hidden from screen readers.
+const hiddenFocusable = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[tabindex]:not([tabindex="-1"]), a[href], button, input, textarea')]
+      .filter((element) => !element.disabled)
+      .filter((element) => element.checkVisibility() && element.closest('[aria-hidden="true"]') !== null)
+      .map((element) => element.getAttribute("aria-label") ?? element.outerHTML.slice(0, 80)),
+  )
+
+async function tabTo(page, name, key = "Tab") {
+  for (let step = 0; step < 15; step += 1) {
+    await page.keyboard.press(key)
+    if ((await focused(page)).name === name) return
+  }
+  assert.fail(`${name} not reached with ${key}`)
+}
+
+test("a French page signed into with the keyboard alone, the focus never on a hidden control", async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  await page.goto(webUrl())
+  await page.getByLabel("Votre e-mail").waitFor({ timeout: 30000 })
+  assert.equal(await page.evaluate(() => document.documentElement.lang), "fr")
+
+  // The first stop is the e-mail field, not the wrapper that hides the keyboard.
+  await page.keyboard.press("Tab")
+  assert.deepEqual(await focused(page), { name: "Votre e-mail", hidden: false })
+  await page.keyboard.type("hugo@demo.quorvex.local")
+  await tabTo(page, "Mot de passe")
+  await page.keyboard.type(DEMO_PASSWORD)
+  await tabTo(page, "Se connecter")
+  await page.keyboard.press("Enter")
+  await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
+  await page.getByLabel("Commenter").first().waitFor({ timeout: 20000 })
+
+  // The profile tab is built behind the feed: none of its controls may take the focus.
+  assert.deepEqual(await hiddenFocusable(page), [])
+  await page.getByLabel("Accueil").focus()
+  for (let step = 0; step < 6; step += 1) {
+    await page.keyboard.press("Shift+Tab")
+    assert.equal((await focused(page)).hidden, false)
+  }
+  await context.close()
+})
