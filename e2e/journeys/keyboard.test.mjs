@@ -22,6 +22,18 @@ const focused = (page) =>
     }
   })
 
+// The page's landmarks, and its one level-1 heading as a screen reader names it.
+async function structure(page) {
+  const counts = await page.evaluate(() => ({
+    main: document.querySelectorAll("main").length,
+    navigation: document.querySelectorAll("nav").length,
+  }))
+  const headings = page.getByRole("heading", { level: 1 })
+  assert.equal(await headings.count(), 1)
+  const [heading] = (await headings.ariaSnapshot()).split("\n")
+  return { ...counts, heading: heading.replace(/:$/, "") }
+}
+
 // Controls the keyboard can reach that no one can see or that are hidden from screen readers.
 const hiddenFocusable = (page) =>
   page.evaluate(() =>
@@ -45,6 +57,11 @@ test("a French page signed into with the keyboard alone, the focus never on a hi
   await page.goto(webUrl())
   await page.getByLabel("Votre e-mail").waitFor({ timeout: 30000 })
   assert.equal(await page.evaluate(() => document.documentElement.lang), "fr")
+  assert.deepEqual(await structure(page), {
+    main: 1,
+    navigation: 0,
+    heading: '- heading "Quorvex CV video" [level=1]',
+  })
 
   // The first stop is the e-mail field, not the wrapper that hides the keyboard.
   await page.keyboard.press("Tab")
@@ -56,6 +73,12 @@ test("a French page signed into with the keyboard alone, the focus never on a hi
   await page.keyboard.press("Enter")
   await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
   await page.getByLabel("Commenter").first().waitFor({ timeout: 20000 })
+
+  assert.deepEqual(await structure(page), {
+    main: 1,
+    navigation: 1,
+    heading: '- heading "Quorvex" [level=1]',
+  })
 
   // The profile tab is built behind the feed: none of its controls may take the focus.
   assert.deepEqual(await hiddenFocusable(page), [])

@@ -54,7 +54,7 @@ describe("control states in the browser build", () => {
     ])
   })
 
-  it("ticks the chosen rows of the domain chooser", () => {
+  it("ticks the chosen rows of the domain chooser, a dialog named for its list", () => {
     const [first, second, third] = domainRows(sectors)
     const request = { domainData: sectors, domainValues: [second.key], domainToggle: () => {} }
     show(<DomainChooser onClose={() => {}} />, { viewStore: { domainChooserModal: request } })
@@ -63,9 +63,12 @@ describe("control states in the browser build", () => {
       [second.label, "true"],
       [third.label, "false"],
     ])
+    expect(document.querySelector('[aria-modal="true"]')?.getAttribute("aria-label")).toBe(
+      "Choisir les secteurs",
+    )
   })
 
-  it("ticks the chosen schools in the school search", () => {
+  it("ticks the chosen schools in the school search, a named dialog", () => {
     const hec = { id: "hec", displayName: "HEC Paris", firstName: "HEC" } as User
     const essec = { id: "essec", displayName: "ESSEC Business School", firstName: "ESSEC" } as User
     const searchStore = { initSchoolsSearch: () => {}, getSchools: () => [hec, essec] }
@@ -75,6 +78,9 @@ describe("control states in the browser build", () => {
       ["HEC Paris", "false"],
       ["ESSEC Business School", "true"],
     ])
+    expect(document.querySelector('[aria-modal="true"]')?.getAttribute("aria-label")).toBe(
+      "Choisir les écoles",
+    )
   })
 
   it.each([

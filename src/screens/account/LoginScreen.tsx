@@ -64,8 +64,8 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Account
           <View style={styles.watermark} pointerEvents="none">
             <Logo width="160%" height="100%" />
           </View>
-          <View style={styles.brand}>
-            <Logo width={220} />
+          <View style={styles.brand} role="heading" aria-level={1}>
+            <Logo width={220} accessibilityLabel="Quorvex" />
             <Text style={styles.tagline}>CV video</Text>
           </View>
           <View style={styles.form}>

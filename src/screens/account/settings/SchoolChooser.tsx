@@ -68,7 +68,12 @@ export const SchoolChooser = observer(function SchoolChooser({
           </TouchableOpacity>
         </View>
       ))}
-      <Modal visible={state.open} animationType="slide" onRequestClose={close}>
+      <Modal
+        visible={state.open}
+        animationType="slide"
+        onRequestClose={close}
+        aria-label="Choisir les écoles"
+      >
         <View style={styles.modal}>
           <View style={styles.searchRow}>
             <MaterialIcons name="search" size={20} color={colors.greyMuted} />
