@@ -116,7 +116,7 @@ export const UserInfoFormView = observer(function UserInfoFormView({
               style={styles.birthday}
               onPress={openBirthday}
               accessibilityRole="button"
-              accessibilityLabel="Date de naissance"
+              accessibilityLabel={`Date de naissance : ${birthdayText(form.birthday.value)}`}
             >
               <Text style={[styles.birthdayText, form.birthday.errorMessage ? styles.birthdayError : null]}>
                 {birthdayText(form.birthday.value)}

@@ -20,7 +20,10 @@ export const PostAuthorHeader = observer(function PostAuthorHeader({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Voir le profil de ${author.displayName.trim()}`}
+      // The name read out holds what the button shows: the name and the job line.
+      accessibilityLabel={[`Voir le profil de ${author.displayName.trim()}`, jobLine.trim()]
+        .filter(Boolean)
+        .join(", ")}
     >
       {/* Keyed by the full address, query included: a new picture under the same path shows at once. */}
       <Image key={author.profileImage} source={{ uri: author.profileImage }} style={styles.picture} />

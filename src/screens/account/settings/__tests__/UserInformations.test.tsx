@@ -52,7 +52,7 @@ describe("UserInformations", () => {
   it("opens the phone's date picker on the birthday, no later than today, and takes the picked day", async () => {
     const world = await settingsWorld()
     await showForm(world)
-    fireEvent.press(screen.getByRole("button", { name: "Date de naissance" }))
+    fireEvent.press(screen.getByRole("button", { name: "Date de naissance : 07 / 03 / 1990" }))
     const picker = datePickers.at(-1)!
     expect(picker).toMatchObject({ value: new Date(1990, 2, 7), mode: "date" })
     expect(picker.maximumDate.toDateString()).toBe(new Date().toDateString())
