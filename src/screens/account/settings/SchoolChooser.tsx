@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginRight: 8,
     marginBottom: 8,
-    backgroundColor: colors.blue1,
+    backgroundColor: colors.textBlue,
   },
   tagText: { color: colors.white, ...getFontWithWeight(500), fontSize: rem(0.75), marginRight: 6 },
   modal: { flex: 1, backgroundColor: colors.white, paddingTop: 40 },
