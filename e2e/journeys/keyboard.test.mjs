@@ -2,6 +2,28 @@ import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
 import { launchBrowser, webUrl } from "../browser.mjs"
 import { DEMO_PASSWORD } from "../session.mjs"
+import { createRequire } from "node:module"
+
+const axeScript = createRequire(import.meta.url).resolve("axe-core/axe.min.js")
+
+// Text colours the product prescribes, whose contrast stays as it is: the job line of an author header
+// in $dark4 and the "... suite" link in $blue1, both on white.
+const PRESCRIBED_CONTRASTS = new Set(["#d2d2d2 on #ffffff", "#5188df on #ffffff"])
+
+// What axe finds on the page, one line per violation and element, but for the prescribed contrasts.
+async function axeViolations(page) {
+  await page.addScriptTag({ path: axeScript })
+  const violations = await page.evaluate(async () => (await window.axe.run(document)).violations)
+  return violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => {
+        if (violation.id !== "color-contrast") return true
+        const data = node.any[0]?.data ?? {}
+        return !PRESCRIBED_CONTRASTS.has(`${data.fgColor} on ${data.bgColor}`)
+      })
+      .map((node) => `${violation.id}: ${node.target.join(" ")}`),
+  )
+}
 
 let browser
 before(async () => {
@@ -63,6 +85,8 @@ test("a French page signed into with the keyboard alone, the focus never on a hi
     heading: '- heading "Quorvex CV video" [level=1]',
   })
 
+  assert.deepEqual(await axeViolations(page), [])
+
   // The first stop is the e-mail field, not the wrapper that hides the keyboard.
   await page.keyboard.press("Tab")
   assert.deepEqual(await focused(page), { name: "Votre e-mail", hidden: false })
@@ -79,6 +103,8 @@ test("a French page signed into with the keyboard alone, the focus never on a hi
     navigation: 1,
     heading: '- heading "Quorvex" [level=1]',
   })
+
+  assert.deepEqual(await axeViolations(page), [])
 
   // The profile tab is built behind the feed: none of its controls may take the focus.
   assert.deepEqual(await hiddenFocusable(page), [])
