@@ -110,7 +110,8 @@ const config: ExpoConfig = {
       associatedDomains: [...new Set(appLinks.map((link) => `applinks:${link.host}`))],
     }),
   },
-  web: { bundler: "metro", output: "single" },
+  // The page's language: screen readers read the French texts with a French voice.
+  web: { bundler: "metro", output: "single", lang: "fr" },
   plugins: [
     [
       "expo-camera",

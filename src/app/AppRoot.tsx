@@ -1,7 +1,7 @@
 import { runInAction } from "mobx"
 import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
-import { StatusBar } from "react-native"
+import { StatusBar, StyleSheet, View } from "react-native"
 import { LoadingView } from "@/ui/LoadingView"
 import { colors } from "@/ui/theme"
 import { AuthNavigator } from "./navigation/AuthNavigator"
@@ -57,26 +57,30 @@ export const AppRoot = observer(function AppRoot({ services, linkPrefix }: AppRo
   return (
     <PopupMenuHost>
       <StatusBar barStyle="light-content" backgroundColor={colors.statusBarBlue} />
-      {authUser.connected ? (
-        <MainNavigator
-          user={authUser.user}
-          rules={rules}
-          linkPrefix={linkPrefix}
-          tracker={viewStore}
-          onReady={routing.setMainNavigator}
-          onGone={routing.releaseNavigator}
-        />
-      ) : (
-        <AuthNavigator
-          linkPrefix={linkPrefix}
-          tracker={viewStore}
-          onReady={routing.setAuthNavigator}
-          onGone={routing.releaseNavigator}
-        />
-      )}
+      <View style={styles.main} role="main">
+        {authUser.connected ? (
+          <MainNavigator
+            user={authUser.user}
+            rules={rules}
+            linkPrefix={linkPrefix}
+            tracker={viewStore}
+            onReady={routing.setMainNavigator}
+            onGone={routing.releaseNavigator}
+          />
+        ) : (
+          <AuthNavigator
+            linkPrefix={linkPrefix}
+            tracker={viewStore}
+            onReady={routing.setAuthNavigator}
+            onGone={routing.releaseNavigator}
+          />
+        )}
+      </View>
       <ImageViewer view={viewStore} />
       <ToolTipOverlay view={viewStore} />
       {session?.screen === "tutorial" && <TutorialOverlay onContinue={finishTutorial} />}
     </PopupMenuHost>
   )
 })
+
+const styles = StyleSheet.create({ main: { flex: 1 } })

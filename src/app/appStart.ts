@@ -1,4 +1,5 @@
 import { LogBox, Platform, UIManager } from "react-native"
+import { enableScreens } from "react-native-screens"
 import { appEnvironment } from "./appEnvironment"
 import { createComposition, type Composition } from "./start"
 
@@ -26,6 +27,9 @@ export function startApp(): Composition {
   const debugLog = debugOutput()
   const composition = createComposition(appEnvironment(debugLog))
   if (Platform.OS === "android") UIManager.setLayoutAnimationEnabledExperimental?.(true)
+  // In the browser an inactive tab or a covered screen is only drawn behind the shown one, its controls
+  // still in the focus order; detached screens are hidden, out of the focus order and the accessibility tree.
+  if (Platform.OS === "web") enableScreens(true)
   composition.rootWillMount()
   return composition
 }

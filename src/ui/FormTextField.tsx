@@ -91,6 +91,8 @@ export const FormTextField = observer(function FormTextField({
           autoCapitalize={keyboardType === "email-address" ? "none" : undefined}
           autoComplete={keyboardType === "email-address" ? "email" : undefined}
           editable={editable}
+          // A field that takes no typing is no stop of its own for the keyboard.
+          focusable={editable !== false}
           onFocus={(event) => {
             setFocused(true)
             onFocus?.(event)

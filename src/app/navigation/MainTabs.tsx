@@ -1,6 +1,12 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from "@react-navigation/bottom-tabs"
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from "@react-navigation/bottom-tabs"
 import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from "@react-navigation/native"
 import { useMemo } from "react"
+import { View } from "react-native"
 import { colors } from "@/ui/theme"
 import { tabRouterRules } from "./appRouters"
 import { HomeStack, ProfileStack } from "./mainStacks"
@@ -49,11 +55,25 @@ const trialProfileOptions: BottomTabNavigationOptions = {
   tabBarAccessibilityLabel: "Se déconnecter",
 }
 
+// The tab bar is the app's navigation landmark in the browser.
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  )
+}
+
 export function MainTabs() {
   const { rules, trial } = useMainTree()
   const router = useMemo(() => tabRouterRules(rules), [rules])
   return (
-    <Tabs.Navigator initialRouteName="HomeTab" screenOptions={TAB_BAR} UNSTABLE_router={router}>
+    <Tabs.Navigator
+      initialRouteName="HomeTab"
+      screenOptions={TAB_BAR}
+      tabBar={TabBar}
+      UNSTABLE_router={router}
+    >
       <Tabs.Screen name="HomeTab" component={HomeStack} options={homeOptions} />
       <Tabs.Screen
         name="DoNotGoThere"

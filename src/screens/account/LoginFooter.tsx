@@ -23,7 +23,12 @@ export function LoginFooter({ onLinkedIn, onCreateAccount, onLayout }: LoginFoot
         color={LINKEDIN_BLUE}
         icon={<LinkedInIcon width={20} height={20} />}
       />
-      <OutlinedButton title="Créer un compte" onPress={onCreateAccount} style={styles.createAccount} />
+      <OutlinedButton
+        title="Créer un compte"
+        onPress={onCreateAccount}
+        color={colors.textBlue}
+        style={styles.createAccount}
+      />
     </View>
   )
 }

@@ -59,13 +59,13 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Account
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
         <View style={styles.content}>
           <View style={styles.watermark} pointerEvents="none">
             <Logo width="160%" height="100%" />
           </View>
-          <View style={styles.brand}>
-            <Logo width={220} />
+          <View style={styles.brand} role="heading" aria-level={1}>
+            <Logo width={220} accessibilityLabel="Quorvex" />
             <Text style={styles.tagline}>CV video</Text>
           </View>
           <View style={styles.form}>

@@ -39,5 +39,5 @@ export function TermsSentence() {
 
 const styles = StyleSheet.create({
   sentence: { ...getFontWithWeight(300), fontSize: rem(0.7), color: colors.dark2, lineHeight: 16 },
-  link: { ...getFontWithWeight(500), color: colors.blue1, textDecorationLine: "underline" },
+  link: { ...getFontWithWeight(500), color: colors.textBlue, textDecorationLine: "underline" },
 })

@@ -61,6 +61,8 @@ export const RecordButton = observer(function RecordButton({ recorder }: RecordB
         accessibilityRole="button"
         accessibilityLabel={recording ? "Arrêter l'enregistrement" : "Maintenir pour enregistrer"}
         accessibilityState={{ disabled: !active, busy: recording }}
+        aria-disabled={!active}
+        aria-busy={recording}
         style={[
           styles.button,
           {

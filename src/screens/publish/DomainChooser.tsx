@@ -19,7 +19,13 @@ export const DomainChooser = observer(function DomainChooser({ onClose }: Domain
   // Rebuilt only when a new list arrives; the check marks follow the selection on their own.
   const rows = useMemo(() => (data ? domainRows(data) : []), [data])
   return (
-    <Modal visible={data !== undefined} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      visible={data !== undefined}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      aria-label={data === sectors ? "Choisir les secteurs" : "Choisir les métiers"}
+    >
       <View style={styles.sheet}>
         <FlatList
           data={rows}
@@ -49,6 +55,7 @@ const DomainChooserRow = observer(function DomainChooserRow({ row }: { row: Doma
       accessibilityRole="checkbox"
       accessibilityLabel={row.label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
     >
       <View style={[styles.dot, { backgroundColor: row.color ?? colors.blue1 }]} />
       <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">

@@ -89,6 +89,8 @@ export const PostThumbnailTile = observer(function PostThumbnailTile({
       accessibilityRole="button"
       accessibilityLabel={post.thumbnailTitle?.text || "Voir la publication"}
       accessibilityState={{ disabled: publishing, busy: publishing }}
+      aria-disabled={publishing}
+      aria-busy={publishing}
     >
       {post.thumbnailUrl ? (
         <Image

@@ -36,6 +36,9 @@ export const colors = Object.freeze({
   slateBlue: "#BFC7D5",
 
   // Blues beside the brand palette
+  // The brand blue darkened for text and small controls where no colour is set for them: 4.5:1 or more
+  // on white and on the pale backgrounds, where $blue1 reaches 3.5:1.
+  textBlue: "#386AB7",
   softBlue: "#5E87D9",
   loadingBlue: "#4786E3",
   statusBarBlue: "#386AB7",

@@ -15,7 +15,7 @@ const OPTION_TEXT = { jobs: "Jobs", associations: "Associations" } as const
 /** "Tout le contenu" or one kind of post; the chosen one underlined and fully opaque. */
 export function PostTypeSwitcher({ option, filter, onChange }: PostTypeSwitcherProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="tablist">
       <SwitcherButton
         text="Tout le contenu"
         selected={filter === undefined}
@@ -46,6 +46,7 @@ function SwitcherButton({
       accessibilityRole="tab"
       accessibilityLabel={text}
       accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Text style={[styles.text, selected && styles.selectedText]}>{text}</Text>
     </Pressable>

@@ -68,7 +68,12 @@ export const SchoolChooser = observer(function SchoolChooser({
           </TouchableOpacity>
         </View>
       ))}
-      <Modal visible={state.open} animationType="slide" onRequestClose={close}>
+      <Modal
+        visible={state.open}
+        animationType="slide"
+        onRequestClose={close}
+        aria-label="Choisir les écoles"
+      >
         <View style={styles.modal}>
           <View style={styles.searchRow}>
             <MaterialIcons name="search" size={20} color={colors.greyMuted} />
@@ -130,9 +135,10 @@ const SchoolRow = observer(function SchoolRow({
     <TouchableOpacity
       style={styles.row}
       onPress={() => onToggle(school)}
-      accessibilityRole="button"
+      accessibilityRole="checkbox"
       accessibilityLabel={school.displayName}
-      accessibilityState={{ selected: chosen }}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
     >
       <Image source={{ uri: school.profileImage }} style={styles.picture} />
       <Text style={styles.rowText}>{school.displayName}</Text>
@@ -152,7 +158,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginRight: 8,
     marginBottom: 8,
-    backgroundColor: colors.blue1,
+    backgroundColor: colors.textBlue,
   },
   tagText: { color: colors.white, ...getFontWithWeight(500), fontSize: rem(0.75), marginRight: 6 },
   modal: { flex: 1, backgroundColor: colors.white, paddingTop: 40 },

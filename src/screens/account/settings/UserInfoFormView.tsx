@@ -116,7 +116,7 @@ export const UserInfoFormView = observer(function UserInfoFormView({
               style={styles.birthday}
               onPress={openBirthday}
               accessibilityRole="button"
-              accessibilityLabel="Date de naissance"
+              accessibilityLabel={`Date de naissance : ${birthdayText(form.birthday.value)}`}
             >
               <Text style={[styles.birthdayText, form.birthday.errorMessage ? styles.birthdayError : null]}>
                 {birthdayText(form.birthday.value)}
@@ -131,13 +131,16 @@ export const UserInfoFormView = observer(function UserInfoFormView({
             icon={images.loginInscription.job}
           />
           <FormTextField field={fields.employer} placeholder="Employeur" icon={images.loginInscription.job} />
-          {/* Only the city chooser writes the city: the input opens it and takes no typing. */}
+          {/* Only the city chooser writes the city: the input opens it and takes no typing. The button
+              alone is the control; the input inside is only drawn, its text part of the button's name. */}
           <TouchableOpacity
             onPress={viewStore.toggleCityChooserModal}
             accessibilityRole="button"
-            accessibilityLabel="Choisir la ville"
+            accessibilityLabel={
+              fields.city.value ? `Choisir la ville : ${fields.city.value}` : "Choisir la ville"
+            }
           >
-            <View pointerEvents="none">
+            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
               <FormTextField
                 field={fields.city}
                 placeholder="Ville"

@@ -7,7 +7,10 @@ import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"
 import { PostAuthorHeader } from "@/screens/feed/post/PostAuthorHeader"
 
-/** One comment; pressing it selects it, or clears the selection when it was the selected one. */
+/**
+ * One comment; pressing it selects it, or clears the selection when it was the selected one. The author's
+ * profile button sits beside the comment's own button, not inside it.
+ */
 export const CommentRow = observer(function CommentRow({
   comment,
   form,
@@ -20,19 +23,21 @@ export const CommentRow = observer(function CommentRow({
   const selected = form.selectedComment === comment
   const commenter = comment.user
   return (
-    <Pressable
-      style={[styles.row, selected ? styles.selected : null]}
-      onPress={() => form.setSelectedComment(comment)}
-      accessibilityRole="button"
-      accessibilityLabel={`Commentaire : ${comment.text}`}
-      accessibilityState={{ selected }}
-    >
+    <View style={[styles.row, selected ? styles.selected : null]} testID="comment-row">
       {commenter ? <PostAuthorHeader author={commenter} onPress={() => onOpenProfile(commenter.id)} /> : null}
-      <View style={styles.textBox}>
-        <Text style={styles.text}>{comment.text}</Text>
-      </View>
-      {comment.date ? <Text style={styles.date}>{displayDate(comment.date)}</Text> : null}
-    </Pressable>
+      <Pressable
+        onPress={() => form.setSelectedComment(comment)}
+        accessibilityRole="button"
+        accessibilityLabel={`Commentaire : ${comment.text}`}
+        accessibilityState={{ selected }}
+        aria-pressed={selected}
+      >
+        <View style={styles.textBox}>
+          <Text style={styles.text}>{comment.text}</Text>
+        </View>
+        {comment.date ? <Text style={styles.date}>{displayDate(comment.date)}</Text> : null}
+      </Pressable>
+    </View>
   )
 })
 

@@ -49,7 +49,9 @@ export const SearchBar = observer(function SearchBar() {
           <Magnifier width={16} height={16} />
         </View>
       ) : (
-        <Logo width={90} height={28} style={{ tintColor: colors.white }} accessibilityLabel="Quorvex" />
+        <View role="heading" aria-level={1}>
+          <Logo width={90} height={28} style={{ tintColor: colors.white }} accessibilityLabel="Quorvex" />
+        </View>
       )}
       <Pressable
         style={styles.button}

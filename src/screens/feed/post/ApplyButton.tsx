@@ -19,6 +19,7 @@ export const ApplyButton = observer(function ApplyButton({ applied, onPress }: A
       accessibilityRole="button"
       accessibilityLabel="Postuler"
       accessibilityState={{ selected: applied }}
+      aria-pressed={applied}
     >
       <Icon width={16} height={16} color={tint} />
       <Text style={[styles.text, { color: tint }]}>Postuler</Text>

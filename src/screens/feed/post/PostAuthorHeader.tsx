@@ -20,13 +20,18 @@ export const PostAuthorHeader = observer(function PostAuthorHeader({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Voir le profil de ${author.displayName.trim()}`}
+      // The name read out holds what the button shows: the name and the job line.
+      accessibilityLabel={[`Voir le profil de ${author.displayName.trim()}`, jobLine.trim()]
+        .filter(Boolean)
+        .join(", ")}
     >
       {/* Keyed by the full address, query included: a new picture under the same path shows at once. */}
       <Image key={author.profileImage} source={{ uri: author.profileImage }} style={styles.picture} />
       <View style={styles.names}>
+        {/* The trailing blank keeps the name and the job line two words where the texts are read as one
+            (a page's text, which axe also reads). */}
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {author.displayName}
+          {`${author.displayName} `}
         </Text>
         <Text style={styles.jobLine} numberOfLines={2}>
           {jobLine.toUpperCase()}

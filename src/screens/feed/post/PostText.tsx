@@ -41,5 +41,6 @@ export function commentsLineText(count: number): string {
 
 const styles = StyleSheet.create({
   text: { ...getFontWithWeight(400), fontSize: rem(0.8), color: colors.dark3 },
-  more: { color: colors.blue1 },
+  // Underlined: the link is told from the text by more than its colour.
+  more: { color: colors.blue1, textDecorationLine: "underline" },
 })

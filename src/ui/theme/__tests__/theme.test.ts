@@ -18,3 +18,30 @@ describe("theme", () => {
     expect(colors.blue1).toBe("#5188DF")
   })
 })
+
+// WCAG relative luminance and contrast ratio of two "#RRGGBB" colours.
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5]
+      .map((at) => parseInt(hex.slice(at, at + 2), 16) / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (light + 0.05) / (dark + 0.05)
+}
+
+describe("text colours no one prescribed", () => {
+  it.each([
+    ["Créer un compte on the log-in footer", colors.textBlue, colors.paleBlueBackground],
+    ["the terms links on the sign-up screen", colors.textBlue, colors.white],
+    ["a chosen school's tag", colors.white, colors.textBlue],
+  ])("%s reads at 4.5:1 or more", (_where, text, background) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it("measures as the guidelines do", () => {
+    expect(contrast(colors.black, colors.white)).toBeCloseTo(21)
+    expect(contrast(colors.blue1, colors.white)).toBeCloseTo(3.54, 2)
+  })
+})

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native"
+import { act, fireEvent, screen } from "@testing-library/react-native"
 import { ConfigStore, type AppConfig } from "@/domain/ConfigStore"
 import { occupations } from "@/domain/occupations"
 import { sectors } from "@/domain/sectors"
@@ -39,9 +39,17 @@ describe("UserInformations", () => {
     const world = await settingsWorld()
     world.show(<UserInformationsScreen navigation={world.navigation} route={{}} />)
     await flush()
-    expect(
-      ["Prénom", "Nom", "Numéro de téléphone", "Intitulé du poste", "Employeur", "Ville"].map(typed),
-    ).toEqual(["Alice", "Martin", "0612345678", "Ingénieure", "Acme", "Lyon, France"])
+    expect(["Prénom", "Nom", "Numéro de téléphone", "Intitulé du poste", "Employeur"].map(typed)).toEqual([
+      "Alice",
+      "Martin",
+      "0612345678",
+      "Ingénieure",
+      "Acme",
+    ])
+    // The city shows in an input drawn inside its button: the button is the one control, named with it.
+    expect(screen.getByRole("button", { name: "Choisir la ville : Lyon, France" })).toBeTruthy()
+    expect(screen.queryByLabelText("Ville")).toBeNull()
+    expect(screen.getByLabelText("Ville", { includeHiddenElements: true }).props.value).toBe("Lyon, France")
     screen.getByText("07 / 03 / 1990")
     expect(screen.getByRole("radio", { name: "Mme" }).props.accessibilityState).toEqual({ checked: true })
     expect(world.stores.viewStore.editInfo).toBeDefined()
@@ -52,7 +60,7 @@ describe("UserInformations", () => {
   it("opens the phone's date picker on the birthday, no later than today, and takes the picked day", async () => {
     const world = await settingsWorld()
     await showForm(world)
-    fireEvent.press(screen.getByRole("button", { name: "Date de naissance" }))
+    fireEvent.press(screen.getByRole("button", { name: "Date de naissance : 07 / 03 / 1990" }))
     const picker = datePickers.at(-1)!
     expect(picker).toMatchObject({ value: new Date(1990, 2, 7), mode: "date" })
     expect(picker.maximumDate.toDateString()).toBe(new Date().toDateString())
@@ -65,7 +73,7 @@ describe("UserInformations", () => {
   it("writes a chosen city's whole description into Ville, and suggests nothing for one character", async () => {
     const world = await settingsWorld()
     await showForm(world)
-    fireEvent.press(screen.getByRole("button", { name: "Choisir la ville" }))
+    fireEvent.press(screen.getByRole("button", { name: /^Choisir la ville/ }))
     const search = screen.getByLabelText("Votre ville")
     expect(search.props.value).toBe("Lyon, France")
     fireEvent.changeText(search, "P")
@@ -77,7 +85,7 @@ describe("UserInformations", () => {
     fireEvent.press(await screen.findByText("Paris, France", {}, { timeout: 2000 }))
     expect(world.cityAutocomplete.queries).toEqual(["Pa"])
     expect(world.stores.viewStore.cityChooserModal).toBe(false)
-    await waitFor(() => expect(typed("Ville")).toBe("Paris, France"))
+    await screen.findByRole("button", { name: "Choisir la ville : Paris, France" })
   })
 
   it("adds, toggles off and removes school tags", async () => {
@@ -87,12 +95,10 @@ describe("UserInformations", () => {
     expect(tagNames()).toEqual(["HEC"])
     fireEvent.press(screen.getByRole("button", { name: "Ajouter une école" }))
     await flush()
-    fireEvent.press(screen.getByRole("button", { name: "ESSEC Business School" }))
+    fireEvent.press(screen.getByRole("checkbox", { name: "ESSEC Business School" }))
     expect(tagNames()).toEqual(["HEC", "ESSEC"])
-    expect(screen.getByRole("button", { name: "ESSEC Business School" }).props.accessibilityState).toEqual({
-      selected: true,
-    })
-    fireEvent.press(screen.getByRole("button", { name: "ESSEC Business School" }))
+    expect(screen.getByRole("checkbox", { name: "ESSEC Business School" })).toBeChecked()
+    fireEvent.press(screen.getByRole("checkbox", { name: "ESSEC Business School" }))
     expect(tagNames()).toEqual(["HEC"])
     fireEvent.press(screen.getByRole("button", { name: "Fermer" }))
     fireEvent.press(screen.getByRole("button", { name: "Retirer HEC" }))

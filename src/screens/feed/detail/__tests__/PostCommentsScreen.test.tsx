@@ -117,10 +117,13 @@ describe("PostCommentsScreen", () => {
 
   it("marks the selected row", async () => {
     await openComments()
-    const row = () => screen.getByLabelText("Commentaire : Bravo Bob")
+    const row = () => screen.getAllByTestId("comment-row").find((box) => within(box).queryByText("Bravo Bob"))
     fireEvent.press(await screen.findByText("Bravo Bob"))
     expect(row()).toHaveStyle({ backgroundColor: "#EEEEEE" })
-    expect(within(row()).getByText("Bravo Bob")).toBeTruthy()
+    expect(screen.getByRole("button", { name: "Commentaire : Bravo Bob" })).toBeSelected()
+    // The author's profile button is no part of the comment's button.
+    const comment = screen.getByLabelText("Commentaire : Bravo Bob")
+    expect(within(comment).queryAllByLabelText(/^Voir le profil de /)).toHaveLength(0)
   })
 
   it("keeps the newest comments in view when the list shrinks only while it is at its end", async () => {

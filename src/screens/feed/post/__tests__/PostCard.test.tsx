@@ -290,3 +290,24 @@ describe("applying to a job offer", () => {
     expect(screen.getByLabelText("Postuler")).not.toBeSelected()
   })
 })
+
+describe("the author button", () => {
+  it.each([
+    ["a candidate by the job title", BOB, "Voir le profil de Bob Durand, Serveur"],
+    [
+      "a recruiter by the address",
+      { firstName: "Rita", userType: "recruiter", address: "Lyon" },
+      "Voir le profil de Rita, Lyon",
+    ],
+    [
+      "anyone without a job line by the name alone",
+      { firstName: "Léo", userType: "user" },
+      "Voir le profil de Léo",
+    ],
+  ])("names %s, as it shows", async (_case, author, name) => {
+    const world = feedWorld()
+    await world.signIn()
+    await cardOf(world, "bob", "-p1", { type: "photo" }, author)
+    expect(screen.getByRole("button", { name })).toBeTruthy()
+  })
+})
