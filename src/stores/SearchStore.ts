@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef, type IObservableArray } from "mobx"
+import { action, computed, makeObservable, observableRef, untracked, type IObservableArray } from "mobx"
 import { extractPostKey } from "@/domain/postKey"
 import {
   CV_FIELDS,
@@ -12,7 +12,7 @@ import {
   type SchoolDocument,
 } from "./search/documents"
 import { startIndexBuilder, type StopBuilder } from "./search/indexBuilder"
-import { byDateNewestFirst, bySchoolOrder } from "./search/ordering"
+import { bySchoolOrder, dateOrder } from "./search/ordering"
 import { TextIndex } from "./search/TextIndex"
 
 /** The gateway reads the store makes. */
@@ -92,7 +92,7 @@ export class SearchStore {
     this.gateway = services?.gateway
     makeObservable<
       SearchStore,
-      "startCvFeed" | "startSchoolsIds" | "addCvDocuments" | "addSchoolDocuments" | "replaceCvIndex"
+      "startCvFeed" | "startSchoolsIds" | "updateCvIndex" | "addSchoolDocuments" | "replaceCvIndex"
     >(this, {
       _cvFeed: observableRef,
       _schoolsIds: observableRef,
@@ -103,7 +103,7 @@ export class SearchStore {
       reset: action("RESET_SEARCH_STORE"),
       startCvFeed: action("START_CV_FEED"),
       startSchoolsIds: action("START_SCHOOLS_IDS"),
-      addCvDocuments: action("INDEX_CVS"),
+      updateCvIndex: action("INDEX_CVS"),
       addSchoolDocuments: action("INDEX_SCHOOLS"),
       replaceCvIndex: action("RESET_CV_INDEX"),
     })
@@ -153,12 +153,11 @@ export class SearchStore {
   /** The feed for an empty query; otherwise the matching CV posts, newest first. */
   getCvsKeys(query?: string | null): string[] {
     if (isBlank(query)) return this.cvFeed
-    const posts: SearchPost[] = []
-    for (const key of this.cvsIndex.search(query!)) {
-      const post = this.postStore.posts.get(key)
-      if (post) posts.push(post)
-    }
-    return byDateNewestFirst(posts).map((post) => post.key)
+    const keys = this.cvsIndex.searchInOrder(query!)
+    // A post deleted since the last builder run is left out; that run discards it, which redraws an
+    // observer, so the hot loop needs no observed read per hit.
+    const posts = this.postStore.posts
+    return untracked(() => keys.filter((key) => posts.get(key)))
   }
 
   /** Every school for an empty query, otherwise the matching ones; schools, then associations, by name. */
@@ -197,14 +196,19 @@ export class SearchStore {
     this.cvIndexLists = lists
     const index = this.cvsIndex
     const documents: CvDocument[] = []
+    const dates = new Map<string, number>()
+    const live = new Set<string>()
     for (const post of this._allCvs) {
+      live.add(post.key)
       if (index.has(post.key)) continue
       const author = this.userStore.getUser(post.userId)
       // The author's record has not arrived; the run that follows its arrival takes the post.
       if (!author.firstName) continue
       documents.push(cvDocumentOf(post, author, lists))
+      dates.set(post.key, dateOrder(post.date))
     }
-    if (documents.length > 0) this.addCvDocuments(index, documents)
+    const gone = [...index.references()].filter((key) => !live.has(key))
+    if (documents.length > 0 || gone.length > 0) this.updateCvIndex(index, documents, dates, gone)
   }
 
   private runSchoolsIndexBuilder(): void {
@@ -226,8 +230,14 @@ export class SearchStore {
     this.cvsIndex = new TextIndex("cvsIndex", "key", CV_FIELDS)
   }
 
-  private addCvDocuments(index: CvsIndex, documents: CvDocument[]): void {
-    index.add(documents)
+  private updateCvIndex(
+    index: CvsIndex,
+    documents: CvDocument[],
+    dates: ReadonlyMap<string, number>,
+    gone: string[],
+  ): void {
+    index.discard(gone)
+    index.add(documents, (document) => dates.get(document.key) ?? NaN)
   }
 
   private addSchoolDocuments(index: SchoolsIndex, documents: SchoolDocument[]): void {

@@ -169,6 +169,18 @@ describe("CV search", () => {
     expect(t.store.cvsIndex.size).toBe(70)
   })
 
+  it("discards a post that left the feed on the next run, and redraws an observer of the search", async () => {
+    const { store, feed } = indexedFixture()
+    const seen: string[][] = []
+    await afterRuns()
+    const stop = autorun(() => seen.push(store.getCvsKeys("comptable lyon")))
+    feed.setFeed(["ana|p1"])
+    await afterRuns()
+    stop()
+    expect(seen).toEqual([["bob|p2", "ana|p1"], ["ana|p1"]])
+    expect(store.cvsIndex.size).toBe(1)
+  })
+
   it("redraws an observer of a search when the builder adds documents", async () => {
     const { store } = indexedFixture()
     const seen: string[][] = []
