@@ -110,16 +110,31 @@ async function measure(size: number) {
       const terms = splitWords(query).flatMap((word) => normaliseWord(word) ?? [])
       return newestFirst.filter((_, at) => terms.some((term) => words[at].includes(term)))
     })
-    // One new post, newest of all, by a known author.
-    const added = await builderRuns(async () => {
-      const record = { ...Object.values(corpus.posts.user000)[0], text: "nouvelle vidéo #Alternance" }
-      action(() => {
-        posts.set("user000|-new", new BenchPost("user000", "-new", record))
-        feed.push("user000|-new")
-      })()
-      while (!store.cvsIndex.has("user000|-new")) await sleep(20)
-    })
-    return { size, build: Math.max(...build), now, former, scan, added: Math.max(...added) }
+    // New posts one at a time, newest of all, by a known author: the first run after the build also lets
+    // go of what the build observed, so the figure is the median of the runs that follow it.
+    const added: number[] = []
+    for (let n = 0; n < 5; n++) {
+      const key = `user000|-new${n}`
+      const runs = await builderRuns(async () => {
+        const record = { ...Object.values(corpus.posts.user000)[0], text: "nouvelle vidéo #Alternance" }
+        action(() => {
+          posts.set(key, new BenchPost("user000", `-new${n}`, record))
+          feed.push(key)
+        })()
+        while (!store.cvsIndex.has(key)) await sleep(20)
+      })
+      added.push(Math.max(...runs))
+    }
+    const [afterBuild, ...steady] = added
+    return {
+      size,
+      build: Math.max(...build),
+      now,
+      former,
+      scan,
+      afterBuild,
+      added: steady.sort((a, b) => a - b)[2],
+    }
   } finally {
     store.reset()
   }
@@ -142,7 +157,9 @@ async function main() {
       `  p95 ratios: ${(figures.former.p95 / figures.now.p95).toFixed(1)}x faster than the former query, ` +
         `${(figures.scan.p95 / figures.now.p95).toFixed(1)}x faster than the scan`,
     )
-    console.log(`  one new post: builder run ${ms(figures.added)}`)
+    console.log(
+      `  one new post: builder run ${ms(figures.added)} (median of 4; ${ms(figures.afterBuild)} right after the build)`,
+    )
   }
 }
 

@@ -1,4 +1,14 @@
-import { action, computed, makeObservable, observableRef, untracked, type IObservableArray } from "mobx"
+import {
+  action,
+  computed,
+  createAtom,
+  makeObservable,
+  observableRef,
+  isObservableMap,
+  observe,
+  untracked,
+  type IObservableArray,
+} from "mobx"
 import { extractPostKey } from "@/domain/postKey"
 import {
   CV_FIELDS,
@@ -38,7 +48,7 @@ export interface SearchUserStore {
 
 export interface SearchPostStore {
   getPostByKey(key: string): SearchPost | null | undefined
-  /** Post key to model; none for a deleted post. */
+  /** Post key to model; none for a deleted post. A MobX observable map: the CV builder follows its changes. */
   readonly posts: { get(key: string): SearchPost | null | undefined }
 }
 
@@ -82,6 +92,14 @@ export class SearchStore {
   // The lists the CV index was built with: new lists rebuild it, so a search finds the new labels.
   private cvIndexLists: DocumentLists | undefined
   private cvBuilder: StopBuilder | undefined
+  // What the CV builder knows between runs, so that a run costs what changed, not the size of the feed:
+  // the feed it last saw, its keys, the keys waiting for their post or author, and the posts deleted since.
+  private cvSeenFeed: readonly string[] | undefined
+  private cvLive = new Set<string>()
+  private cvPending = new Set<string>()
+  private cvDeleted = new Set<string>()
+  private readonly cvDeletions = createAtom("CV_POSTS_DELETED")
+  private stopWatchingDeletions: (() => void) | undefined
   private schoolsBuilder: StopBuilder | undefined
   private readonly gateway: SearchGateway | undefined
 
@@ -169,7 +187,21 @@ export class SearchStore {
   }
 
   initCvSearch(): void {
-    this.cvBuilder ??= startIndexBuilder("CV_INDEX_BUILDER", () => this.runCvIndexBuilder())
+    if (this.cvBuilder) return
+    // Deletions arrive as changes of the post map, not as reads of every indexed post; a post that comes
+    // back after its deletion waits to be indexed again.
+    const posts = this.postStore.posts
+    if (!isObservableMap(posts)) throw new Error("searchStore needs the post store's observable map")
+    this.stopWatchingDeletions = observe(posts, (change) => {
+      const key = String(change.name)
+      if (change.type === "add" || !this.cvLive.has(key)) return
+      if (change.type === "update" && change.newValue) {
+        if (!this.cvDeleted.delete(key) && this.cvsIndex.has(key)) return
+        this.cvPending.add(key)
+      } else this.cvDeleted.add(key)
+      this.cvDeletions.reportChanged()
+    })
+    this.cvBuilder = startIndexBuilder("CV_INDEX_BUILDER", () => this.runCvIndexBuilder())
   }
 
   initSchoolsSearch(): void {
@@ -179,6 +211,9 @@ export class SearchStore {
   reset(): void {
     this.cvBuilder?.()
     this.schoolsBuilder?.()
+    this.stopWatchingDeletions?.()
+    this.stopWatchingDeletions = undefined
+    this.forgetCvRuns()
     this.cvBuilder = undefined
     this.schoolsBuilder = undefined
     this._cvFeed = undefined
@@ -188,27 +223,62 @@ export class SearchStore {
     this.schoolsIndex = new TextIndex("schoolsIndex", "id", SCHOOL_FIELDS)
   }
 
-  // A run reads what it indexes (tracked, so that a later change schedules the next run), then adds
-  // every new document in one action: a search never sees half a run.
+  // A run reads what it waits for (tracked, so that a later change schedules the next run): the feed, the
+  // posts and authors not indexed yet, the deletions; then it updates the index in one action, so a search
+  // never sees half a run. Indexed posts are not read again: their documents stay as they were indexed.
   private runCvIndexBuilder(): void {
     const lists = this.documentLists()
-    if (this.cvIndexLists && !sameLists(this.cvIndexLists, lists)) this.replaceCvIndex()
+    if (this.cvIndexLists && !sameLists(this.cvIndexLists, lists)) {
+      this.replaceCvIndex()
+      this.forgetCvRuns()
+    }
     this.cvIndexLists = lists
     const index = this.cvsIndex
+    const gone = new Set<string>()
+    const feed = this.cvFeed
+    if (feed !== this.cvSeenFeed) {
+      const live = new Set<string>()
+      for (const key of feed) {
+        if (!isPostKey(key)) continue
+        live.add(key)
+        if (!this.cvLive.has(key)) this.cvPending.add(key)
+      }
+      for (const key of this.cvLive) {
+        if (live.has(key)) continue
+        gone.add(key)
+        this.cvPending.delete(key)
+      }
+      this.cvLive = live
+      this.cvSeenFeed = feed
+    }
+    this.cvDeletions.reportObserved()
+    for (const key of this.cvDeleted) {
+      gone.add(key)
+      // A post deleted before it was indexed waits for nothing more.
+      this.cvPending.delete(key)
+    }
+    this.cvDeleted.clear()
     const documents: CvDocument[] = []
     const dates = new Map<string, number>()
-    const live = new Set<string>()
-    for (const post of this._allCvs) {
-      live.add(post.key)
-      if (index.has(post.key)) continue
+    for (const key of this.cvPending) {
+      const post = this.postStore.getPostByKey(key)
+      if (!post) continue
       const author = this.userStore.getUser(post.userId)
       // The author's record has not arrived; the run that follows its arrival takes the post.
       if (!author.firstName) continue
+      this.cvPending.delete(key)
+      if (index.has(key)) continue
       documents.push(cvDocumentOf(post, author, lists))
-      dates.set(post.key, dateOrder(post.date))
+      dates.set(key, dateOrder(post.date))
     }
-    const gone = [...index.references()].filter((key) => !live.has(key))
-    if (documents.length > 0 || gone.length > 0) this.updateCvIndex(index, documents, dates, gone)
+    if (documents.length > 0 || gone.size > 0) this.updateCvIndex(index, documents, dates, [...gone])
+  }
+
+  private forgetCvRuns(): void {
+    this.cvSeenFeed = undefined
+    this.cvLive = new Set()
+    this.cvPending = new Set()
+    this.cvDeleted.clear()
   }
 
   private runSchoolsIndexBuilder(): void {
