@@ -8,6 +8,7 @@ import { performance } from "node:perf_hooks"
 import MiniSearch from "minisearch"
 import { action, configure, observable, spy } from "mobx"
 import { CV_FIELDS, cvDocumentOf } from "../../src/stores/search/documents"
+import { TextIndex } from "../../src/stores/search/TextIndex"
 import { normaliseWord, splitWords } from "../../src/stores/search/words"
 import { SearchStore } from "../../src/stores/SearchStore"
 import { BenchPost, BenchUser, makeCorpus, queriesOf } from "./search"
@@ -91,7 +92,13 @@ async function measure(size: number) {
       processTerm: normaliseWord,
       searchOptions: { prefix: true, combineWith: "OR", fuzzy: false },
     })
-    miniSearch.addAll(feed.map((key) => cvDocumentOf(posts.get(key)!, users.get(posts.get(key)!.userId)!)))
+    const documents = feed.map((key) => cvDocumentOf(posts.get(key)!, users.get(posts.get(key)!.userId)!))
+    let started = performance.now()
+    miniSearch.addAll(documents)
+    const formerIndexing = performance.now() - started
+    started = performance.now()
+    new TextIndex("bench", "key", CV_FIELDS).add(documents)
+    const indexing = performance.now() - started
     const former = time(queries, (query) => {
       const hits = miniSearch.search(query).flatMap((hit) => posts.get(String(hit.id)) ?? [])
       const at = (post: BenchPost) => (Number.isNaN(post.date.getTime()) ? -Infinity : post.date.getTime())
@@ -129,6 +136,8 @@ async function measure(size: number) {
     return {
       size,
       build: Math.max(...build),
+      indexing,
+      formerIndexing,
       now,
       former,
       scan,
@@ -146,6 +155,9 @@ async function main() {
     const figures = await measure(size)
     console.log(`${size} CV posts (in memory):`)
     console.log(`  first build of the index: longest builder run ${ms(figures.build)}`)
+    console.log(
+      `  the same documents indexed alone: ${ms(figures.indexing)} (former MiniSearch index ${ms(figures.formerIndexing)})`,
+    )
     for (const [label, value] of [
       ["query now", figures.now],
       ["former query", figures.former],

@@ -28,6 +28,8 @@ export class TextIndex<F extends string, R extends string> {
   private rankOf = new Int32Array(0)
   private marks = new Uint32Array(0)
   private epoch = 0
+  // Raw word to indexed word: texts repeat their words, and normalising (accents, case) is the costly part.
+  private readonly normalised = new Map<string, string | null>()
 
   constructor(
     name: string,
@@ -63,7 +65,8 @@ export class TextIndex<F extends string, R extends string> {
       const words = new Set<string>()
       for (const field of this.fields) {
         for (const word of splitWords(document[field])) {
-          const normalised = normaliseWord(word)
+          let normalised = this.normalised.get(word)
+          if (normalised === undefined) this.normalised.set(word, (normalised = normaliseWord(word)))
           if (normalised) words.add(normalised)
         }
       }
