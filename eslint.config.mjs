@@ -20,7 +20,12 @@ const expoFacility = {
   message: "Phone facilities are reached through src/platform.",
 }
 const appAnywhere = { regex: "^@/", message: "src/config imports nothing of the app." }
-const restrict = (...patterns) => ["error", { patterns }]
+// Anywhere in src/: the barrel module pulls every icon set's glyph map into the web bundle.
+const iconBarrel = {
+  regex: "^@expo/vector-icons$",
+  message: "Import one icon set by its own module (@expo/vector-icons/MaterialIcons).",
+}
+const restrict = (...patterns) => ["error", { patterns: [...patterns, iconBarrel] }]
 const sources = (folder) => [`src/${folder}/**/*.{ts,tsx}`]
 const tests = ["src/**/__tests__/**"]
 

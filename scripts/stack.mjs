@@ -1,10 +1,11 @@
 // Starts the local stack as child processes plus a static server for the web build; used by `npm start`
 // and by the browser journeys.
 import { spawn } from "node:child_process"
-import { createReadStream, existsSync, statSync } from "node:fs"
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs"
 import http from "node:http"
 import path from "node:path"
 import { fileURLToPath } from "node:url"
+import zlib from "node:zlib"
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..")
 export const tsx = path.join(root, "node_modules", ".bin", "tsx")
@@ -18,14 +19,49 @@ const TYPES = {
   ".jpg": "image/jpeg",
   ".svg": "image/svg+xml",
   ".ttf": "font/ttf",
+  ".woff2": "font/woff2",
   ".otf": "font/otf",
   ".ico": "image/x-icon",
   ".mp4": "video/mp4",
 }
 
-/** Serves a single-page build: files when they exist, index.html otherwise. */
+// Text compresses several times over; images, video and WOFF2 are compressed already.
+const COMPRESSIBLE = new Set([".html", ".js", ".json", ".css", ".svg", ".ttf", ".otf", ".ico", ".map"])
+
+// Metro names bundles and assets by their content hash: such a file never changes under its address.
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/
+
+/** The coding the browser accepts that we serve, brotli first: "br", "gzip" or undefined. */
+export function chooseEncoding(acceptEncoding = "") {
+  const accepted = new Map()
+  for (const part of acceptEncoding.split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";")
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="))
+    accepted.set(name, q ? Number(q.slice(2)) : 1)
+  }
+  const allowed = (name) => (accepted.get(name) ?? accepted.get("*") ?? 0) > 0
+  if (allowed("br")) return "br"
+  if (allowed("gzip")) return "gzip"
+  return undefined
+}
+
+function compress(buffer, encoding) {
+  return new Promise((resolve, reject) => {
+    const done = (error, result) => (error ? reject(error) : resolve(result))
+    if (encoding === "gzip") return zlib.gzip(buffer, { level: 9 }, done)
+    const params = {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: buffer.length,
+    }
+    zlib.brotliCompress(buffer, { params }, done)
+  })
+}
+
+/** Serves a single-page build: files when they exist, index.html otherwise; text compressed, hashed files cached. */
 export function serveStatic(dir, { host = "127.0.0.1", port = 0 } = {}) {
   const base = path.resolve(dir)
+  // Each file is compressed once per coding and kept while its size and time stay the same.
+  const compressed = new Map()
   const server = http.createServer((req, res) => {
     let pathname
     try {
@@ -38,10 +74,47 @@ export function serveStatic(dir, { host = "127.0.0.1", port = 0 } = {}) {
     if (!file.startsWith(base + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(base, "index.html")
     }
+    const ext = path.extname(file)
+    const headers = {
+      "Content-Type": TYPES[ext] ?? "application/octet-stream",
+      "Cache-Control": HASHED.test(file) ? "public, max-age=31536000, immutable" : "no-cache",
+    }
+    const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(req.headers["accept-encoding"]) : undefined
+    if (encoding) {
+      let body
+      try {
+        const { size, mtimeMs } = statSync(file)
+        const key = `${encoding}:${file}`
+        const kept = compressed.get(key)
+        if (kept && kept.size === size && kept.mtimeMs === mtimeMs) body = kept.body
+        else {
+          body = compress(readFileSync(file), encoding)
+          compressed.set(key, { size, mtimeMs, body })
+          body.catch(() => compressed.delete(key))
+        }
+      } catch {
+        // A file gone between the check and the read ends this answer, not the server.
+        res.destroy()
+        return
+      }
+      body.then(
+        (bytes) =>
+          res
+            .writeHead(200, {
+              ...headers,
+              "Content-Encoding": encoding,
+              "Content-Length": bytes.length,
+              Vary: "Accept-Encoding",
+            })
+            .end(bytes),
+        () => res.destroy(),
+      )
+      return
+    }
     const stream = createReadStream(file)
     // A file gone between the check and the read ends this answer, not the server.
     stream.once("error", () => res.destroy())
-    res.writeHead(200, { "Content-Type": TYPES[path.extname(file)] ?? "application/octet-stream" })
+    res.writeHead(200, COMPRESSIBLE.has(ext) ? { ...headers, Vary: "Accept-Encoding" } : headers)
     stream.pipe(res)
   })
   server.on("clientError", (_error, socket) => socket.destroy())

@@ -1,6 +1,6 @@
 // Figures of the session and content stores: time for a session to load on the local stack (sign-in to
 // `connected`), and memory held by 1000 loaded posts with their authors. Runs the search figures too
-// when bench/stores/search.ts is present.
+// (bench/stores/search.ts, then searchScale.ts) when they are present.
 // Run: npx tsx bench/stores/index.ts
 import { spawnSync } from "node:child_process"
 import { existsSync } from "node:fs"
@@ -103,7 +103,9 @@ async function main() {
     const loadStart = performance.now()
     for (let i = 0; i < POSTS; i++) postStore.getPost(`author${i % AUTHORS}`, `-post${i}`)
     const keys = Array.from({ length: POSTS }, (_, i) => `author${i % AUTHORS}|-post${i}`)
-    await when(() => keys.every((key) => postStore.posts.get(key)), { timeout: 60_000 })
+    // One wait per post, each observing its own entry: a single check of every key on every arrival
+    // would cost the square of the count.
+    await Promise.all(keys.map((key) => when(() => Boolean(postStore.posts.get(key)), { timeout: 60_000 })))
     for (const key of keys) void postStore.posts.get(key)!.user
     const users = composition.stores.userStore
     await when(() => [...users.users.values()].filter((user) => user.firstName).length >= AUTHORS, {
@@ -122,8 +124,10 @@ async function main() {
     await emulator.stop()
   }
 
-  const search = path.join(__dirname, "search.ts")
-  if (existsSync(search)) spawnSync(process.execPath, ["--import", "tsx", search], { stdio: "inherit" })
+  for (const name of ["search.ts", "searchScale.ts"]) {
+    const figures = path.join(__dirname, name)
+    if (existsSync(figures)) spawnSync(process.execPath, ["--import", "tsx", figures], { stdio: "inherit" })
+  }
 }
 
 main().then(

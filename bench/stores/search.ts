@@ -63,7 +63,7 @@ function seeded(seed: number) {
   return { next, pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] }
 }
 
-interface UserRecord {
+export interface UserRecord {
   firstName: string
   lastName: string
   jobTitle: string
@@ -73,7 +73,7 @@ interface UserRecord {
   workSector: string[]
 }
 
-interface PostRecord {
+export interface PostRecord {
   text: string
   date: string
   type: "video"
@@ -83,7 +83,7 @@ interface PostRecord {
 }
 
 /** Users by id, posts by author and id, and the feed (post key to value, higher is newer). */
-function makeCorpus() {
+export function makeCorpus(postCount = POSTS) {
   const random = seeded(42)
   const occupationKeys = [...occupations.keys()]
   const sectorKeys = [...sectors.keys()]
@@ -102,7 +102,7 @@ function makeCorpus() {
   const posts: Record<string, Record<string, PostRecord>> = {}
   const feed: Record<string, number> = {}
   const start = Date.parse("2024-01-01T00:00:00Z")
-  for (let i = 0; i < POSTS; i++) {
+  for (let i = 0; i < postCount; i++) {
     const author = `user${String(i % AUTHORS).padStart(3, "0")}`
     const postId = `-p${String(i).padStart(4, "0")}`
     const words = Array.from({ length: 12 }, () => random.pick(WORDS)).join(" ")
@@ -122,9 +122,9 @@ function makeCorpus() {
   return { users, posts, feed }
 }
 
-type Corpus = ReturnType<typeof makeCorpus>
+export type Corpus = ReturnType<typeof makeCorpus>
 
-function queriesOf(count: number): string[] {
+export function queriesOf(count: number): string[] {
   const random = seeded(7)
   const pool = [
     ...FIRST_NAMES,
@@ -210,7 +210,7 @@ async function measure(store: SearchStore): Promise<SearchBenchFigures> {
   }
 }
 
-class BenchUser implements SearchUser {
+export class BenchUser implements SearchUser {
   constructor(
     readonly id: string,
     readonly record: UserRecord,
@@ -237,7 +237,7 @@ class BenchUser implements SearchUser {
   }
 }
 
-class BenchPost implements SearchPost {
+export class BenchPost implements SearchPost {
   readonly date: Date
   constructor(
     readonly userId: string,

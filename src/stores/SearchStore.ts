@@ -1,4 +1,14 @@
-import { action, computed, makeObservable, observableRef, type IObservableArray } from "mobx"
+import {
+  action,
+  computed,
+  createAtom,
+  makeObservable,
+  observableRef,
+  isObservableMap,
+  observe,
+  untracked,
+  type IObservableArray,
+} from "mobx"
 import { extractPostKey } from "@/domain/postKey"
 import {
   CV_FIELDS,
@@ -12,7 +22,7 @@ import {
   type SchoolDocument,
 } from "./search/documents"
 import { startIndexBuilder, type StopBuilder } from "./search/indexBuilder"
-import { byDateNewestFirst, bySchoolOrder } from "./search/ordering"
+import { bySchoolOrder, dateOrder } from "./search/ordering"
 import { TextIndex } from "./search/TextIndex"
 
 /** The gateway reads the store makes. */
@@ -38,7 +48,7 @@ export interface SearchUserStore {
 
 export interface SearchPostStore {
   getPostByKey(key: string): SearchPost | null | undefined
-  /** Post key to model; none for a deleted post. */
+  /** Post key to model; none for a deleted post. A MobX observable map: the CV builder follows its changes. */
   readonly posts: { get(key: string): SearchPost | null | undefined }
 }
 
@@ -82,6 +92,14 @@ export class SearchStore {
   // The lists the CV index was built with: new lists rebuild it, so a search finds the new labels.
   private cvIndexLists: DocumentLists | undefined
   private cvBuilder: StopBuilder | undefined
+  // What the CV builder knows between runs, so that a run costs what changed, not the size of the feed:
+  // the feed it last saw, its keys, the keys waiting for their post or author, and the posts deleted since.
+  private cvSeenFeed: readonly string[] | undefined
+  private cvLive = new Set<string>()
+  private cvPending = new Set<string>()
+  private cvDeleted = new Set<string>()
+  private readonly cvDeletions = createAtom("CV_POSTS_DELETED")
+  private stopWatchingDeletions: (() => void) | undefined
   private schoolsBuilder: StopBuilder | undefined
   private readonly gateway: SearchGateway | undefined
 
@@ -92,7 +110,7 @@ export class SearchStore {
     this.gateway = services?.gateway
     makeObservable<
       SearchStore,
-      "startCvFeed" | "startSchoolsIds" | "addCvDocuments" | "addSchoolDocuments" | "replaceCvIndex"
+      "startCvFeed" | "startSchoolsIds" | "updateCvIndex" | "addSchoolDocuments" | "replaceCvIndex"
     >(this, {
       _cvFeed: observableRef,
       _schoolsIds: observableRef,
@@ -103,7 +121,7 @@ export class SearchStore {
       reset: action("RESET_SEARCH_STORE"),
       startCvFeed: action("START_CV_FEED"),
       startSchoolsIds: action("START_SCHOOLS_IDS"),
-      addCvDocuments: action("INDEX_CVS"),
+      updateCvIndex: action("INDEX_CVS"),
       addSchoolDocuments: action("INDEX_SCHOOLS"),
       replaceCvIndex: action("RESET_CV_INDEX"),
     })
@@ -153,12 +171,11 @@ export class SearchStore {
   /** The feed for an empty query; otherwise the matching CV posts, newest first. */
   getCvsKeys(query?: string | null): string[] {
     if (isBlank(query)) return this.cvFeed
-    const posts: SearchPost[] = []
-    for (const key of this.cvsIndex.search(query!)) {
-      const post = this.postStore.posts.get(key)
-      if (post) posts.push(post)
-    }
-    return byDateNewestFirst(posts).map((post) => post.key)
+    const keys = this.cvsIndex.searchInOrder(query!)
+    // A post deleted since the last builder run is left out; that run discards it, which redraws an
+    // observer, so the hot loop needs no observed read per hit.
+    const posts = this.postStore.posts
+    return untracked(() => keys.filter((key) => posts.get(key)))
   }
 
   /** Every school for an empty query, otherwise the matching ones; schools, then associations, by name. */
@@ -170,7 +187,21 @@ export class SearchStore {
   }
 
   initCvSearch(): void {
-    this.cvBuilder ??= startIndexBuilder("CV_INDEX_BUILDER", () => this.runCvIndexBuilder())
+    if (this.cvBuilder) return
+    // Deletions arrive as changes of the post map, not as reads of every indexed post; a post that comes
+    // back after its deletion waits to be indexed again.
+    const posts = this.postStore.posts
+    if (!isObservableMap(posts)) throw new Error("searchStore needs the post store's observable map")
+    this.stopWatchingDeletions = observe(posts, (change) => {
+      const key = String(change.name)
+      if (change.type === "add" || !this.cvLive.has(key)) return
+      if (change.type === "update" && change.newValue) {
+        if (!this.cvDeleted.delete(key) && this.cvsIndex.has(key)) return
+        this.cvPending.add(key)
+      } else this.cvDeleted.add(key)
+      this.cvDeletions.reportChanged()
+    })
+    this.cvBuilder = startIndexBuilder("CV_INDEX_BUILDER", () => this.runCvIndexBuilder())
   }
 
   initSchoolsSearch(): void {
@@ -180,6 +211,9 @@ export class SearchStore {
   reset(): void {
     this.cvBuilder?.()
     this.schoolsBuilder?.()
+    this.stopWatchingDeletions?.()
+    this.stopWatchingDeletions = undefined
+    this.forgetCvRuns()
     this.cvBuilder = undefined
     this.schoolsBuilder = undefined
     this._cvFeed = undefined
@@ -189,22 +223,62 @@ export class SearchStore {
     this.schoolsIndex = new TextIndex("schoolsIndex", "id", SCHOOL_FIELDS)
   }
 
-  // A run reads what it indexes (tracked, so that a later change schedules the next run), then adds
-  // every new document in one action: a search never sees half a run.
+  // A run reads what it waits for (tracked, so that a later change schedules the next run): the feed, the
+  // posts and authors not indexed yet, the deletions; then it updates the index in one action, so a search
+  // never sees half a run. Indexed posts are not read again: their documents stay as they were indexed.
   private runCvIndexBuilder(): void {
     const lists = this.documentLists()
-    if (this.cvIndexLists && !sameLists(this.cvIndexLists, lists)) this.replaceCvIndex()
+    if (this.cvIndexLists && !sameLists(this.cvIndexLists, lists)) {
+      this.replaceCvIndex()
+      this.forgetCvRuns()
+    }
     this.cvIndexLists = lists
     const index = this.cvsIndex
+    const gone = new Set<string>()
+    const feed = this.cvFeed
+    if (feed !== this.cvSeenFeed) {
+      const live = new Set<string>()
+      for (const key of feed) {
+        if (!isPostKey(key)) continue
+        live.add(key)
+        if (!this.cvLive.has(key)) this.cvPending.add(key)
+      }
+      for (const key of this.cvLive) {
+        if (live.has(key)) continue
+        gone.add(key)
+        this.cvPending.delete(key)
+      }
+      this.cvLive = live
+      this.cvSeenFeed = feed
+    }
+    this.cvDeletions.reportObserved()
+    for (const key of this.cvDeleted) {
+      gone.add(key)
+      // A post deleted before it was indexed waits for nothing more.
+      this.cvPending.delete(key)
+    }
+    this.cvDeleted.clear()
     const documents: CvDocument[] = []
-    for (const post of this._allCvs) {
-      if (index.has(post.key)) continue
+    const dates = new Map<string, number>()
+    for (const key of this.cvPending) {
+      const post = this.postStore.getPostByKey(key)
+      if (!post) continue
       const author = this.userStore.getUser(post.userId)
       // The author's record has not arrived; the run that follows its arrival takes the post.
       if (!author.firstName) continue
+      this.cvPending.delete(key)
+      if (index.has(key)) continue
       documents.push(cvDocumentOf(post, author, lists))
+      dates.set(key, dateOrder(post.date))
     }
-    if (documents.length > 0) this.addCvDocuments(index, documents)
+    if (documents.length > 0 || gone.size > 0) this.updateCvIndex(index, documents, dates, [...gone])
+  }
+
+  private forgetCvRuns(): void {
+    this.cvSeenFeed = undefined
+    this.cvLive = new Set()
+    this.cvPending = new Set()
+    this.cvDeleted.clear()
   }
 
   private runSchoolsIndexBuilder(): void {
@@ -226,8 +300,14 @@ export class SearchStore {
     this.cvsIndex = new TextIndex("cvsIndex", "key", CV_FIELDS)
   }
 
-  private addCvDocuments(index: CvsIndex, documents: CvDocument[]): void {
-    index.add(documents)
+  private updateCvIndex(
+    index: CvsIndex,
+    documents: CvDocument[],
+    dates: ReadonlyMap<string, number>,
+    gone: string[],
+  ): void {
+    index.discard(gone)
+    index.add(documents, (document) => dates.get(document.key) ?? NaN)
   }
 
   private addSchoolDocuments(index: SchoolsIndex, documents: SchoolDocument[]): void {

@@ -169,6 +169,46 @@ describe("CV search", () => {
     expect(t.store.cvsIndex.size).toBe(70)
   })
 
+  it("discards a post that left the feed on the next run, and redraws an observer of the search", async () => {
+    const { store, feed } = indexedFixture()
+    const seen: string[][] = []
+    await afterRuns()
+    const stop = autorun(() => seen.push(store.getCvsKeys("comptable lyon")))
+    feed.setFeed(["ana|p1"])
+    await afterRuns()
+    stop()
+    expect(seen).toEqual([["bob|p2", "ana|p1"], ["ana|p1"]])
+    expect(store.cvsIndex.size).toBe(1)
+  })
+
+  it("reads only what changed on a later run: one new post is one lookup", async () => {
+    const { store, feed, postStore } = indexedFixture()
+    await afterRuns()
+    const post = new FakePost("bob", "p3", { text: "Stage web", date: new Date("2024-02-20T10:00:00Z") })
+    postStore.put(post)
+    postStore.lookups.length = 0
+    feed.setFeed(["ana|p1", "bob|p2", post.key])
+    await afterRuns()
+    expect(postStore.lookups).toHaveLength(1)
+    expect(store.getCvsKeys("web")).toEqual(["bob|p3", "ana|p1"])
+  })
+
+  it("discards a deleted post on the next run, and takes it again when it comes back", async () => {
+    const { store, postStore } = indexedFixture()
+    await afterRuns()
+    const seen: number[] = []
+    const stop = autorun(() => seen.push(store.cvsIndex.size))
+    const post = postStore.posts.get("bob|p2")!
+    postStore.put(null, "bob|p2")
+    await afterRuns()
+    expect(store.getCvsKeys("curieux")).toEqual([])
+    postStore.put(post)
+    await afterRuns()
+    stop()
+    expect(seen).toEqual([2, 1, 2])
+    expect(store.getCvsKeys("curieux")).toEqual(["bob|p2"])
+  })
+
   it("redraws an observer of a search when the builder adds documents", async () => {
     const { store } = indexedFixture()
     const seen: string[][] = []

@@ -1,14 +1,7 @@
-/** Newest first; a missing or invalid date sorts after every valid one. Equal dates keep their order. */
-export function byDateNewestFirst<T extends { readonly date?: Date | null }>(items: readonly T[]): T[] {
-  const time = (item: T) => {
-    const value = item.date instanceof Date ? item.date.getTime() : NaN
-    return Number.isNaN(value) ? -Infinity : value
-  }
-  return [...items].sort((a, b) => {
-    const ta = time(a)
-    const tb = time(b)
-    return ta === tb ? 0 : tb > ta ? 1 : -1
-  })
+/** A date as a number to sort by, newest highest; a missing or invalid date below every valid one. */
+export function dateOrder(date: Date | null | undefined): number {
+  const value = date instanceof Date ? date.getTime() : NaN
+  return Number.isNaN(value) ? -Infinity : value
 }
 
 /** Character-code comparison, as opposed to a locale one. */

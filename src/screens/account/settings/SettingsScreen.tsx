@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons"
+import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native"
 import { BACK_TO } from "@/domain/routeNames"
 import { useStores } from "@/stores/StoresContext"

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons"
+import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
 import { Pressable, StyleSheet, TextInput, View } from "react-native"
 import type { CommentForm } from "@/stores/forms/CommentForm"

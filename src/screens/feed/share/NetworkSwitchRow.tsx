@@ -1,4 +1,4 @@
-import { FontAwesome } from "@expo/vector-icons"
+import FontAwesome from "@expo/vector-icons/FontAwesome"
 import { Switch } from "react-native"
 import { ShareRow } from "./ShareRow"
 
