@@ -45,6 +45,11 @@ export class DutyEngine {
   private tree: Tree = null
   /** Writes applied so far: tells a reconciling round that changed something from one that did not. */
   private applied = 0
+  /**
+   * What the duties last made of each owned location (values recomputed from their sources, never records
+   * the apps edit afterwards, such as a notification): a different value written there by anyone else is undone.
+   */
+  private readonly derived = new Map<string, unknown>()
 
   constructor(
     private readonly duties: Duty[],
@@ -70,6 +75,12 @@ export class DutyEngine {
   change(path: string, value: unknown): Writes {
     const out = new WriteSet()
     this.apply(path, value, out, 0)
+    // Another worker's write made from data this one has newer: restate what the duties make of it.
+    const changed = splitPath(path).join("/")
+    for (const [at, made] of this.derived) {
+      if ((at === changed || at.startsWith(`${changed}/`)) && !sameValue(this.get(at), made))
+        this.write({ [at]: made }, out, 0)
+    }
     return out.toObject()
   }
 
@@ -104,6 +115,8 @@ export class DutyEngine {
 
   private write(writes: Writes, out: WriteSet, depth: number): void {
     for (const [path, value] of Object.entries(writes)) {
+      if (this.owned.some((location) => !location.madeOnce && matchPath(location.pattern, path)))
+        this.derived.set(splitPath(path).join("/"), normalise(value))
       if (sameValue(this.get(path), value)) continue
       this.applied++
       out.add(path, value)
