@@ -49,7 +49,7 @@ export class DutyEngine {
    * What the duties last made of each owned location (values recomputed from their sources, never records
    * the apps edit afterwards, such as a notification): a different value written there by anyone else is undone.
    */
-  private readonly derived = new Map<string, unknown>()
+  private derived: Tree = null
 
   constructor(
     private readonly duties: Duty[],
@@ -76,11 +76,12 @@ export class DutyEngine {
     const out = new WriteSet()
     this.apply(path, value, out, 0)
     // Another worker's write made from data this one has newer: restate what the duties make of it.
-    const changed = splitPath(path).join("/")
-    for (const [at, made] of this.derived) {
-      if ((at === changed || at.startsWith(`${changed}/`)) && !sameValue(this.get(at), made))
-        this.write({ [at]: made }, out, 0)
-    }
+    const restated: Writes = {}
+    collectLeaves(valueAt(this.derived, path), splitPath(path), (at, made) => {
+      const value = made === REMOVED ? null : made
+      if (!sameValue(this.get(at), value)) restated[at] = value
+    })
+    this.write(restated, out, 0)
     return out.toObject()
   }
 
@@ -116,7 +117,7 @@ export class DutyEngine {
   private write(writes: Writes, out: WriteSet, depth: number): void {
     for (const [path, value] of Object.entries(writes)) {
       if (this.owned.some((location) => !location.madeOnce && matchPath(location.pattern, path)))
-        this.derived.set(splitPath(path).join("/"), normalise(value))
+        this.derived = withValue(this.derived, splitPath(path), value === null ? REMOVED : value)
       if (sameValue(this.get(path), value)) continue
       this.applied++
       out.add(path, value)
@@ -175,3 +176,11 @@ export class DutyEngine {
 
 // Marks a wanted removal, so that it does not read as "nothing wanted here".
 const REMOVED = "\u0000removed"
+
+/** Each recorded leaf of `tree` (owned locations hold plain values), with its full path. */
+function collectLeaves(tree: Tree, at: string[], visit: (path: string, value: unknown) => void): void {
+  if (tree === null || tree === undefined) return
+  if (typeof tree !== "object") return visit(at.join("/"), tree)
+  for (const [key, child] of Object.entries(tree as Record<string, unknown>))
+    collectLeaves(child, [...at, key], visit)
+}
