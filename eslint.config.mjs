@@ -30,7 +30,17 @@ const sources = (folder) => [`src/${folder}/**/*.{ts,tsx}`]
 const tests = ["src/**/__tests__/**"]
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", ".expo/", "data/", "e2e/artifacts/", "bench/results/"] },
+  {
+    ignores: [
+      "node_modules/",
+      "dist/",
+      ".expo/",
+      "data/",
+      "e2e/artifacts/",
+      "bench/results/",
+      "functions/lib/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -14,7 +14,7 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ["{src,server,emulator,scripts}/**/__tests__/**/*.test.ts"],
+    include: ["{src,server,emulator,scripts,functions}/**/__tests__/**/*.test.ts"],
     environment: "node",
     testTimeout: 20000,
     hookTimeout: 30000,

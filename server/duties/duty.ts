@@ -1,4 +1,4 @@
-import type { Params } from "./tree"
+import { pathAt, type Params } from "./tree"
 
 /** Path to new value; null removes. */
 export type Writes = Record<string, unknown>
@@ -12,6 +12,7 @@ export interface Change<T = unknown> {
 export interface DutyContext {
   /** The database as it stands after the change (the changed location included). */
   get(path: string): unknown
+  /** When the change happened (a trigger's event time, the worker's clock): what it makes is dated by it. */
   now: Date
 }
 
@@ -32,8 +33,20 @@ export interface Duty {
 export interface OwnedLocation {
   pattern: string
   staleValue?: unknown
+  /** Made once and then left to whoever wrote it (e.g. an id another runner already chose): never restated. */
+  madeOnce?: boolean
   /** Further writes when a stale leaf goes (e.g. for the record an index entry names). */
   alsoWrite?(value: unknown, params: Params, get: DutyContext["get"]): Writes
 }
 
 export const isTrue = (value: unknown): boolean => value === true
+
+/**
+ * The duty run on the source location as it stands, not as the change left it: a change delivered late
+ * or twice then derives what the latest one does, and cannot bring back what a newer change undid.
+ */
+export const onCurrentState = (duty: Duty): Duty => ({
+  ...duty,
+  run: (change, context) =>
+    duty.run({ ...change, after: context.get(pathAt(duty.source, change.params)) }, context),
+})

@@ -1,6 +1,6 @@
 // Every server duty and the derived locations they own, in the order they run for one change.
 import { badgeFromNotificationsDuty, badgeFromReadDateDuty, badgeOwned } from "./badge"
-import type { Duty, OwnedLocation } from "./duty"
+import { onCurrentState, type Duty, type OwnedLocation } from "./duty"
 import { feedsDuty, feedsOwned } from "./feeds"
 import { postLikesDuty, postLikesOwned } from "./likes"
 import { linkedinTokenDuty, linkedinTokenOwned } from "./linkedinToken"
@@ -39,7 +39,7 @@ export const DUTIES: Duty[] = [
   schoolOwnDataByTypeDuty,
   ...memberCountDuties,
   linkedinTokenDuty,
-]
+].map(onCurrentState)
 
 export const OWNED: OwnedLocation[] = [
   ...feedsOwned,

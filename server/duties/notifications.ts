@@ -115,6 +115,7 @@ export const followRequestNotificationDuty: Duty = {
 export const notificationsOwned: OwnedLocation[] = [
   {
     pattern: `${NOTIFICATION_INDEX_PATH}/{userId}/{subject}`,
+    madeOnce: true,
     alsoWrite: (id, params, get) =>
       typeof id === "string" ? withdrawal(params.userId, id, params.subject.split(":")[0], get) : {},
   },

@@ -18,8 +18,13 @@ export const publicPostsDuty: Duty = {
     const oldId = asPost(before)?.publicId
     const newId = asPost(after)?.publicId
     // A post lets go only of the page that shows it, never of a page another post holds.
-    if (usableId(oldId) && oldId !== newId && context.get(`${PUBLIC_POSTS_PATH}/${oldId}`) === key)
-      writes[`${PUBLIC_POSTS_PATH}/${oldId}`] = null
+    if (usableId(oldId) && oldId !== newId) {
+      if (context.get(`${PUBLIC_POSTS_PATH}/${oldId}`) === key) writes[`${PUBLIC_POSTS_PATH}/${oldId}`] = null
+      // An id the post held is its own for good, even when the change that gave it arrives after the next.
+      const issued = context.get(`${ISSUED_PUBLIC_IDS_PATH}/${oldId}`)
+      if (issued !== null && context.get(`${ISSUED_PUBLIC_IDS_PATH}/${oldId}/post`) === null)
+        writes[`${ISSUED_PUBLIC_IDS_PATH}/${oldId}/post`] = key
+    }
     if (usableId(newId)) {
       const issued = context.get(`${ISSUED_PUBLIC_IDS_PATH}/${newId}`)
       const claimedBy = context.get(`${ISSUED_PUBLIC_IDS_PATH}/${newId}/post`)

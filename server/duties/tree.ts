@@ -106,3 +106,12 @@ export function matchPath(pattern: string, path: string): Params | null {
   }
   return params
 }
+
+/** The location `pattern` names with the given wildcard values. */
+export const pathAt = (pattern: string, params: Params): string =>
+  splitPath(pattern)
+    .map((part) => {
+      const name = wildcard(part)
+      return name ? params[name] : part
+    })
+    .join("/")

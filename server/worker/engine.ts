@@ -45,6 +45,11 @@ export class DutyEngine {
   private tree: Tree = null
   /** Writes applied so far: tells a reconciling round that changed something from one that did not. */
   private applied = 0
+  /**
+   * What the duties last made of each owned location (values recomputed from their sources, never records
+   * the apps edit afterwards, such as a notification): a different value written there by anyone else is undone.
+   */
+  private derived: Tree = null
 
   constructor(
     private readonly duties: Duty[],
@@ -70,6 +75,13 @@ export class DutyEngine {
   change(path: string, value: unknown): Writes {
     const out = new WriteSet()
     this.apply(path, value, out, 0)
+    // Another worker's write made from data this one has newer: restate what the duties make of it.
+    const restated: Writes = {}
+    collectLeaves(valueAt(this.derived, path), splitPath(path), (at, made) => {
+      const value = made === REMOVED ? null : made
+      if (!sameValue(this.get(at), value)) restated[at] = value
+    })
+    this.write(restated, out, 0)
     return out.toObject()
   }
 
@@ -104,6 +116,8 @@ export class DutyEngine {
 
   private write(writes: Writes, out: WriteSet, depth: number): void {
     for (const [path, value] of Object.entries(writes)) {
+      if (this.owned.some((location) => !location.madeOnce && matchPath(location.pattern, path)))
+        this.derived = withValue(this.derived, splitPath(path), value === null ? REMOVED : value)
       if (sameValue(this.get(path), value)) continue
       this.applied++
       out.add(path, value)
@@ -162,3 +176,11 @@ export class DutyEngine {
 
 // Marks a wanted removal, so that it does not read as "nothing wanted here".
 const REMOVED = "\u0000removed"
+
+/** Each recorded leaf of `tree` (owned locations hold plain values), with its full path. */
+function collectLeaves(tree: Tree, at: string[], visit: (path: string, value: unknown) => void): void {
+  if (tree === null || tree === undefined) return
+  if (typeof tree !== "object") return visit(at.join("/"), tree)
+  for (const [key, child] of Object.entries(tree as Record<string, unknown>))
+    collectLeaves(child, [...at, key], visit)
+}

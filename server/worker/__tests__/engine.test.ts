@@ -78,3 +78,29 @@ describe("restart reconciliation", () => {
     )
   })
 })
+
+describe("writes by others at derived locations", () => {
+  const follow = (): { engine: DutyEngine; db: Tree } => {
+    const engine = new DutyEngine(DUTIES, OWNED, () => NOW)
+    let db: Tree = null
+    for (const [path, value] of SOURCE) {
+      db = withValue(db, splitPath(path), value)
+      db = applyAll(db, engine.change(path, value))
+    }
+    return { engine, db }
+  }
+
+  it("undoes a stale recomputed value another worker wrote", () => {
+    const { engine } = follow()
+    const badge = engine.get("users/ana/notifBadge")
+    expect(engine.change("users/ana/notifBadge", 0)).toEqual({ "users/ana/notifBadge": badge })
+  })
+
+  it("keeps what the apps change in a notification, delivered as the whole list", () => {
+    const { engine } = follow()
+    const list = engine.get("notifications/ana") as Record<string, object>
+    const [id] = Object.keys(list)
+    const edited = { ...list, [id]: { ...list[id], state: false } }
+    expect(engine.change("notifications/ana", edited)).toEqual({})
+  })
+})
