@@ -6,6 +6,7 @@ import {
   Mp4OutputFormat,
   Output,
   QUALITY_MEDIUM,
+  VideoSample,
   VideoSampleSink,
   VideoSampleSource,
 } from "mediabunny"
@@ -13,6 +14,11 @@ import type { Size } from "@/domain/imageSizes"
 import { AUDIO_SAMPLE_RATE, chooseCodecs } from "./chooseCodecs"
 import { centredSquare, outputFrameSize } from "./frameGeometry"
 import { openVideo, type OpenedVideo } from "./openVideo"
+import { StageQueue } from "./stageQueue"
+import { transformFrame, type FrameTransform } from "./transformFrame"
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error))
+const closeSample = (sample: VideoSample) => sample.close()
 
 export interface JoinOptions {
   videoPaths: string[]
@@ -23,12 +29,55 @@ export interface JoinOptions {
 /** Share of the progress given to decoding and encoding; writing the file takes the rest. */
 const ENCODING_SHARE = 0.97
 const SILENCE_CHUNK_FRAMES = 4800
+/**
+ * Frames decoded and transformed ahead of the encoder, per input, and the inputs decoded while an earlier one
+ * encodes: enough to keep the encoder's queue full across the seams, and at most (1 + SEGMENTS_AHEAD) ×
+ * QUEUED_FRAMES frames held at once.
+ */
+const QUEUED_FRAMES = 6
+const SEGMENTS_AHEAD = 2
 
 interface Timeline {
   videos: OpenedVideo[]
   total: number
 }
 
+interface Segment {
+  video: OpenedVideo
+  /** Seconds: where the input starts in the joined video. */
+  offset: number
+  frames: StageQueue<VideoSample>
+}
+
+/** Decodes one input and transforms its frames into its queue, until it ends, fails or is stopped. */
+async function produceFrames(
+  { video, offset, frames }: Segment,
+  transform: FrameTransform,
+  fail: (error: unknown) => void,
+): Promise<void> {
+  try {
+    for await (const sample of new VideoSampleSink(video.video).samples(video.start)) {
+      let transformed: VideoSample
+      try {
+        const at = sample.timestamp - video.start
+        if (at >= video.duration) continue
+        transformed = await transformFrame(sample, transform)
+        transformed.setTimestamp(offset + Math.max(0, at))
+      } finally {
+        sample.close()
+      }
+      if (!(await frames.push(transformed))) return
+    }
+    frames.end()
+  } catch (error) {
+    fail(new Error(`cannot read video ${video.path}: ${reason(error)}`, { cause: error }))
+  }
+}
+
+/**
+ * Decode, transform and encode overlap: each input has its own decoder and a bounded queue of transformed
+ * frames, the next inputs decode while the current one encodes, and the encoder takes the queues in order.
+ */
 async function copyVideo(
   { videos, total }: Timeline,
   source: VideoSampleSource,
@@ -37,28 +86,42 @@ async function copyVideo(
   report: (progress: number) => void,
 ): Promise<void> {
   let offset = 0
-  for (const video of videos) {
-    const transform = {
-      flip: options.flip,
-      crop: options.squareCrop ? centredSquare(video.display) : undefined,
-      width: frame.width,
-      height: frame.height,
-      fit: "cover" as const,
+  const segments: Segment[] = videos.map((video) => {
+    const segment = { video, offset, frames: new StageQueue<VideoSample>(QUEUED_FRAMES, closeSample) }
+    offset += video.duration
+    return segment
+  })
+  // The first failure ends every stage at once, whichever input it came from.
+  const fail = (error: unknown) => segments.forEach((segment) => segment.frames.fail(error))
+  const producers: Promise<void>[] = []
+  const startUpTo = (last: number) => {
+    for (let at = producers.length; at <= Math.min(last, segments.length - 1); at += 1) {
+      const transform: FrameTransform = {
+        flip: options.flip,
+        crop: options.squareCrop ? centredSquare(segments[at].video.display) : undefined,
+        width: frame.width,
+        height: frame.height,
+        fit: "cover",
+      }
+      producers.push(produceFrames(segments[at], transform, fail))
     }
-    for await (const sample of new VideoSampleSink(video.video).samples(video.start)) {
-      try {
-        const at = sample.timestamp - video.start
-        if (at >= video.duration) continue
-        const transformed = await sample.transform(transform)
-        transformed.setTimestamp(offset + Math.max(0, at))
-        await source.add(transformed)
-        transformed.close()
-        report((ENCODING_SHARE * (offset + at + sample.duration)) / total)
-      } finally {
-        sample.close()
+  }
+  try {
+    for (const [at, { frames }] of segments.entries()) {
+      startUpTo(at + SEGMENTS_AHEAD)
+      for (let sample = await frames.pull(); sample; sample = await frames.pull()) {
+        const end = sample.timestamp + sample.duration
+        try {
+          await source.add(sample)
+        } finally {
+          sample.close()
+        }
+        report((ENCODING_SHARE * end) / total)
       }
     }
-    offset += video.duration
+  } finally {
+    for (const segment of segments) segment.frames.stop()
+    await Promise.all(producers)
   }
 }
 
@@ -165,8 +228,7 @@ export async function joinVideos(options: JoinOptions, report: (progress: number
     report(1)
     return URL.createObjectURL(file)
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error)
-    throw new Error(`cannot transcode video: ${message}`, { cause: error })
+    throw new Error(`cannot transcode video: ${reason(error)}`, { cause: error })
   } finally {
     for (const video of videos) video.dispose()
   }
