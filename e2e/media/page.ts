@@ -100,6 +100,72 @@ async function topBoxes(uri: string): Promise<string[]> {
   return names
 }
 
+interface FrameCount {
+  /** The most frames open at one time. */
+  peak: number
+  /** Frames still open (never closed) when counting stopped. */
+  open: number
+}
+
+/**
+ * Counts the video frames open at once from now until `stop`: those decoders give out, those made from pixels,
+ * canvases or other frames, and clones. The page's own classes are swapped for counting ones while it runs.
+ * With `failAfter`, the decoder that would give out frame `failAfter + 1` (of all decoders) fails instead.
+ */
+function countFrames({ failAfter = Infinity } = {}): { stop(): FrameCount } {
+  const open = new Set<VideoFrame>()
+  let peak = 0
+  let decoded = 0
+  const opened = (frame: VideoFrame) => {
+    open.add(frame)
+    peak = Math.max(peak, open.size)
+    return frame
+  }
+  const NativeFrame = VideoFrame
+  const NativeDecoder = VideoDecoder
+  const { close, clone } = NativeFrame.prototype
+  class CountedFrame extends NativeFrame {
+    static [Symbol.hasInstance](value: unknown) {
+      return value instanceof NativeFrame
+    }
+    constructor(...args: ConstructorParameters<typeof VideoFrame>) {
+      super(...args)
+      opened(this)
+    }
+  }
+  class CountedDecoder extends NativeDecoder {
+    static [Symbol.hasInstance](value: unknown) {
+      return value instanceof NativeDecoder
+    }
+    constructor(init: VideoDecoderInit) {
+      super({
+        ...init,
+        output: (frame) => {
+          decoded += 1
+          if (decoded <= failAfter) return init.output(opened(frame))
+          frame.close()
+          init.error(new DOMException("the decoder failed", "EncodingError"))
+        },
+      })
+    }
+  }
+  NativeFrame.prototype.close = function (this: VideoFrame) {
+    open.delete(this)
+    close.call(this)
+  }
+  NativeFrame.prototype.clone = function (this: VideoFrame) {
+    return opened(clone.call(this))
+  }
+  Object.assign(window, { VideoFrame: CountedFrame, VideoDecoder: CountedDecoder })
+  return {
+    stop() {
+      Object.assign(window, { VideoFrame: NativeFrame, VideoDecoder: NativeDecoder })
+      Object.assign(NativeFrame.prototype, { close, clone })
+      return { peak, open: open.size }
+    },
+  }
+}
+
 // This page measures the browser's own encoder: no job ever reaches the processing service.
 const noService = {
   newJobId: () => "none",
@@ -122,5 +188,6 @@ Object.assign(window, {
     imagePixels,
     fileSize,
     topBoxes,
+    countFrames,
   },
 })

@@ -30,6 +30,45 @@ describe("video processor on files", () => {
     assert.equal(result.info.hasAudio, true)
   })
 
+  // Each segment is 60 frames: holding whole inputs would show as well over this many frames at once.
+  const MOST_FRAMES_OPEN = 40
+  const segments = ["segment-1.webm", "segment-2.webm", "segment-3.webm", "segment-4.webm", "segment-5.webm"]
+  for (const { how, paths, squareCrop } of [
+    { how: "cut out of the decoded frames", paths: segments, squareCrop: true },
+    // The portrait clip sets the frame: every later input is scaled into it on a canvas.
+    { how: "scaled on a canvas", paths: ["portrait-silent.mp4", ...segments], squareCrop: false },
+  ]) {
+    it(`holds a bounded number of frames and closes every one, ${how}, also when a decoder fails`, async () => {
+      const result = await session.page.evaluate(
+        async ({ paths, squareCrop }) => {
+          const { video, countFrames } = window.media
+          const join = () => video.optimizeVideoForStreaming(paths, squareCrop, true, () => undefined)
+          let counting = countFrames()
+          const info = await video.getVideoInfo(await join())
+          const joined = counting.stop()
+          counting = countFrames({ failAfter: 100 })
+          const failure = await join().then(
+            () => "succeeded",
+            (error) => error.message,
+          )
+          // The failed join's decoders may still give out a frame or two as they wind down.
+          await new Promise((resolve) => setTimeout(resolve, 300))
+          return { joined, duration: info.duration, failure, failed: counting.stop() }
+        },
+        { paths: paths.map(fixture), squareCrop },
+      )
+      assert.ok(result.duration > 10, `${result.duration} s`)
+      assert.ok(
+        result.joined.peak > 1 && result.joined.peak <= MOST_FRAMES_OPEN,
+        `${result.joined.peak} frames open`,
+      )
+      assert.equal(result.joined.open, 0, "frames left open")
+      assert.match(result.failure, /^cannot transcode video: cannot read video .*: the decoder failed$/)
+      assert.ok(result.failed.peak <= MOST_FRAMES_OPEN, `${result.failed.peak} frames open`)
+      assert.equal(result.failed.open, 0, "frames left open after the failure")
+    })
+  }
+
   it("takes the first frame of a file whose picture starts after its sound", async () => {
     const size = await session.page.evaluate(async (path) => {
       const { editor, imagePixels } = window.media
