@@ -30,8 +30,9 @@ describe("video processor on files", () => {
     assert.equal(result.info.hasAudio, true)
   })
 
-  // Each segment is 60 frames: holding whole inputs would show as well over this many frames at once.
-  const MOST_FRAMES_OPEN = 40
+  // Three inputs in flight, each with its decoder's few frames and a short queue, come to about 40 at most;
+  // each segment is 60 frames, so holding whole inputs would show as 90 or more.
+  const MOST_FRAMES_OPEN = 50
   const segments = ["segment-1.webm", "segment-2.webm", "segment-3.webm", "segment-4.webm", "segment-5.webm"]
   for (const { how, paths, squareCrop } of [
     { how: "cut out of the decoded frames", paths: segments, squareCrop: true },

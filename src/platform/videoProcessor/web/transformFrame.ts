@@ -54,14 +54,19 @@ async function cutOut(sample: VideoSample, region: DOMRectInit, flip: boolean): 
     mirrorRows(pixels, layout[0], width, height)
     for (const chroma of layout.slice(1)) mirrorRows(pixels, chroma, width / 2, height / 2)
   }
-  return new VideoSample(pixels, {
+  // The frame takes the pixels over rather than copying them (the DOM types do not list `transfer` yet).
+  const init: VideoFrameBufferInit & { transfer: ArrayBuffer[] } = {
     format: "I420",
     codedWidth: width,
     codedHeight: height,
     layout,
+    timestamp: sample.microsecondTimestamp,
+    colorSpace: sample.colorSpace,
+    transfer: [pixels.buffer],
+  }
+  return new VideoSample(new VideoFrame(pixels, init), {
     timestamp: sample.timestamp,
     duration: sample.duration,
-    colorSpace: sample.colorSpace,
   })
 }
 
