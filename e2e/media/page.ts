@@ -105,17 +105,24 @@ interface FrameCount {
   peak: number
   /** Frames still open (never closed) when counting stopped. */
   open: number
+  /** Decoders made to fail. */
+  failures: number
 }
 
 /**
  * Counts the video frames open at once from now until `stop`: those decoders give out, those made from pixels,
  * canvases or other frames, and clones. The page's own classes are swapped for counting ones while it runs.
- * With `failAfter`, the decoder that would give out frame `failAfter + 1` (of all decoders) fails instead.
+ * A decoder fails instead of giving out a frame where `failWhen` says so, given the decoder's number (1 for the
+ * first made since counting started) and the frame's (of all decoders, from 1).
  */
-function countFrames({ failAfter = Infinity } = {}): { stop(): FrameCount } {
+function countFrames({ failWhen = (_decoder: number, _frame: number) => false } = {}): {
+  stop(): FrameCount
+} {
   const open = new Set<VideoFrame>()
   let peak = 0
   let decoded = 0
+  let decoders = 0
+  let failures = 0
   const opened = (frame: VideoFrame) => {
     open.add(frame)
     peak = Math.max(peak, open.size)
@@ -138,12 +145,14 @@ function countFrames({ failAfter = Infinity } = {}): { stop(): FrameCount } {
       return value instanceof NativeDecoder
     }
     constructor(init: VideoDecoderInit) {
+      const decoder = (decoders += 1)
       super({
         ...init,
         output: (frame) => {
           decoded += 1
-          if (decoded <= failAfter) return init.output(opened(frame))
+          if (!failWhen(decoder, decoded)) return init.output(opened(frame))
           frame.close()
+          failures += 1
           init.error(new DOMException("the decoder failed", "EncodingError"))
         },
       })
@@ -161,7 +170,7 @@ function countFrames({ failAfter = Infinity } = {}): { stop(): FrameCount } {
     stop() {
       Object.assign(window, { VideoFrame: NativeFrame, VideoDecoder: NativeDecoder })
       Object.assign(NativeFrame.prototype, { close, clone })
-      return { peak, open: open.size }
+      return { peak, open: open.size, failures }
     },
   }
 }

@@ -47,7 +47,7 @@ describe("video processor on files", () => {
           let counting = countFrames()
           const info = await video.getVideoInfo(await join())
           const joined = counting.stop()
-          counting = countFrames({ failAfter: 100 })
+          counting = countFrames({ failWhen: (_decoder, frame) => frame > 100 })
           const failure = await join().then(
             () => "succeeded",
             (error) => error.message,
@@ -69,6 +69,28 @@ describe("video processor on files", () => {
       assert.equal(result.failed.open, 0, "frames left open after the failure")
     })
   }
+
+  it("decodes an input again in its turn when its decoder fails while decoding ahead", async () => {
+    const result = await session.page.evaluate(async (paths) => {
+      const { video, countFrames } = window.media
+      const inputs = await Promise.all(paths.map((path) => video.getVideoInfo(path)))
+      const progress = []
+      // The first three inputs start decoding together: the third one's decoder fails at once.
+      const counting = countFrames({ failWhen: (decoder) => decoder === 3 })
+      const uri = await video.optimizeVideoForStreaming(paths, true, true, (event) =>
+        progress.push(event.progress),
+      )
+      const frames = counting.stop()
+      return { inputs, info: await video.getVideoInfo(uri), frames, progress }
+    }, segments.map(fixture))
+    const sum = result.inputs.reduce((total, input) => total + input.duration, 0)
+    assert.equal(result.frames.failures, 1)
+    assert.ok(Math.abs(result.info.duration - sum) <= 2 * FRAME, `${result.info.duration} s against ${sum} s`)
+    assert.equal(result.frames.open, 0, "frames left open")
+    assert.equal(result.progress.at(-1), 1)
+    for (let at = 1; at < result.progress.length; at += 1)
+      assert.ok(result.progress[at] > result.progress[at - 1], "progress rises")
+  })
 
   it("takes the first frame of a file whose picture starts after its sound", async () => {
     const size = await session.page.evaluate(async (path) => {

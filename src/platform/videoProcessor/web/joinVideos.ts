@@ -46,12 +46,14 @@ interface Segment {
   video: OpenedVideo
   /** Seconds: where the input starts in the joined video. */
   offset: number
-  frames: StageQueue<VideoSample>
+  /** Its transformed frames; none before its decoding starts, or after it failed while decoding ahead. */
+  frames?: StageQueue<VideoSample>
 }
 
-/** Decodes one input and transforms its frames into its queue, until it ends, fails or is stopped. */
+/** Decodes one input and transforms its frames into `frames`, until it ends, fails or is stopped. */
 async function produceFrames(
-  { video, offset, frames }: Segment,
+  { video, offset }: Segment,
+  frames: StageQueue<VideoSample>,
   transform: FrameTransform,
   fail: (error: unknown) => void,
 ): Promise<void> {
@@ -87,28 +89,45 @@ async function copyVideo(
 ): Promise<void> {
   let offset = 0
   const segments: Segment[] = videos.map((video) => {
-    const segment = { video, offset, frames: new StageQueue<VideoSample>(QUEUED_FRAMES, closeSample) }
+    const segment = { video, offset }
     offset += video.duration
     return segment
   })
-  // The first failure ends every stage at once, whichever input it came from.
-  const fail = (error: unknown) => segments.forEach((segment) => segment.frames.fail(error))
   const producers: Promise<void>[] = []
+  let current = 0
+  let ahead = SEGMENTS_AHEAD
+  const failed = (at: number, frames: StageQueue<VideoSample>, error: unknown) => {
+    if (at > current) {
+      // Decoding ahead failed: the browser may run fewer decoders at once. The input is decoded again in its
+      // turn, and no other decodes ahead; a fault of the file itself shows then.
+      ahead = 0
+      frames.stop()
+      if (segments[at].frames === frames) segments[at].frames = undefined
+      return
+    }
+    // A failure of the input being encoded ends every stage at once.
+    for (const segment of segments) segment.frames?.fail(error)
+  }
   const startUpTo = (last: number) => {
-    for (let at = producers.length; at <= Math.min(last, segments.length - 1); at += 1) {
+    for (let at = current; at <= Math.min(last, segments.length - 1); at += 1) {
+      const segment = segments[at]
+      if (segment.frames) continue
+      const frames = new StageQueue<VideoSample>(QUEUED_FRAMES, closeSample)
+      segment.frames = frames
       const transform: FrameTransform = {
         flip: options.flip,
-        crop: options.squareCrop ? centredSquare(segments[at].video.display) : undefined,
+        crop: options.squareCrop ? centredSquare(segment.video.display) : undefined,
         width: frame.width,
         height: frame.height,
         fit: "cover",
       }
-      producers.push(produceFrames(segments[at], transform, fail))
+      producers.push(produceFrames(segment, frames, transform, (error) => failed(at, frames, error)))
     }
   }
   try {
-    for (const [at, { frames }] of segments.entries()) {
-      startUpTo(at + SEGMENTS_AHEAD)
+    for (; current < segments.length; current += 1) {
+      startUpTo(current + ahead)
+      const frames = segments[current].frames!
       for (let sample = await frames.pull(); sample; sample = await frames.pull()) {
         const end = sample.timestamp + sample.duration
         try {
@@ -120,7 +139,7 @@ async function copyVideo(
       }
     }
   } finally {
-    for (const segment of segments) segment.frames.stop()
+    for (const segment of segments) segment.frames?.stop()
     await Promise.all(producers)
   }
 }
