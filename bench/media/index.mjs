@@ -3,8 +3,10 @@
 // (upload of the segments to the local stack, the job, its result in storage) doing it as phones ask;
 // plus thumbnail extraction. Figures are printed, not asserted. The web and native joins run in interleaved
 // rounds (MEDIA_BENCH_ROUNDS, 3 by default), so that a machine shared with other work weighs on both alike.
+// With `--before <git ref>`, the web join of that revision runs in the same rounds, side by side.
+// Run: npm run bench:media [-- --before <git ref>]
 import { execFileSync } from "node:child_process"
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs"
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from "node:fs"
 import os from "node:os"
 import path from "node:path"
 import { performance } from "node:perf_hooks"
@@ -15,6 +17,9 @@ import { serveStatic } from "../../scripts/stack.mjs"
 const SEGMENTS = 5
 const SECONDS = 6
 const ROUNDS = Math.max(1, Number(process.env.MEDIA_BENCH_ROUNDS) || 3)
+const beforeAt = process.argv.indexOf("--before")
+const beforeRef = beforeAt >= 0 ? process.argv[beforeAt + 1] : undefined
+const root = path.resolve(import.meta.dirname, "..", "..")
 const site = mkdtempSync(path.join(os.tmpdir(), "quorvex-media-bench-"))
 const ffmpeg = (args) => execFileSync("ffmpeg", ["-hide_banner", "-loglevel", "error", "-y", ...args])
 const timed = (work) => {
@@ -131,51 +136,89 @@ async function serviceFigures(names) {
   return runServiceJob(names.map((name) => path.join(site, name)))
 }
 
-let server
+/** The media test page of another revision, with the same segments, in a folder of its own. */
+async function buildBeforePage(ref, names) {
+  const dir = path.join(site, "before")
+  const tree = path.join(dir, "tree")
+  mkdirSync(tree, { recursive: true })
+  if (ref.startsWith("-")) throw new Error(`not a git revision: ${ref}`)
+  const commit = execFileSync("git", ["rev-parse", "--verify", `${ref}^{commit}`], {
+    cwd: root,
+    encoding: "utf8",
+  })
+  const archive = execFileSync(
+    "git",
+    ["archive", "--format=tar", commit.trim(), "package.json", "tsconfig.json", "src", "e2e"],
+    { cwd: root, maxBuffer: 1 << 30 },
+  )
+  execFileSync("tar", ["-x", "-C", tree], { input: archive })
+  symlinkSync(path.join(root, "node_modules"), path.join(tree, "node_modules"))
+  const { buildMediaPage: buildThen } = await import(path.join(tree, "e2e", "media", "buildPage.mjs"))
+  const out = path.join(dir, "site")
+  await buildThen(out)
+  for (const name of names) copyFileSync(path.join(site, name), path.join(out, name))
+  return out
+}
+
+const servers = []
 let browser
 try {
   await buildMediaPage(site)
   const names = makeSegments()
-  server = await serveStatic(site)
+  const server = await serveStatic(site)
+  servers.push(server)
+  const contestants = [{ label: "this tree", web: server }]
+  if (beforeRef) {
+    const before = await serveStatic(await buildBeforePage(beforeRef, names))
+    servers.push(before)
+    contestants.push({ label: `before ${beforeRef}`, web: before })
+  }
+  contestants.push({ label: "native" })
   browser = await launchBrowser()
   const rounds = []
   for (let round = 0; round < ROUNDS; round += 1) {
-    // Alternate which goes first, so neither always meets the other's leftovers.
-    if (round % 2 === 0)
-      rounds.push({ web: await webFigures(browser, server, names), nativeMs: nativeJoin(names) })
-    else {
-      const nativeMs = nativeJoin(names)
-      rounds.push({ web: await webFigures(browser, server, names), nativeMs })
+    // Rotate who goes first, so none always meets another's leftovers.
+    const results = {}
+    for (let turn = 0; turn < contestants.length; turn += 1) {
+      const { label, web } = contestants[(round + turn) % contestants.length]
+      results[label] = web ? await webFigures(browser, web, names) : { transcodeMs: nativeJoin(names) }
     }
+    rounds.push(results)
   }
-  const web = rounds[0].web
-  const webMs = rounds.map((round) => round.web.transcodeMs)
-  const nativeMs = rounds.map((round) => round.nativeMs)
+  const figures = (label) => rounds.map((round) => round[label])
+  const nativeMs = figures("native").map((figure) => figure.transcodeMs)
   const nativeThumbMs = nativeThumbnail(names[0])
   const service = await serviceFigures(names)
   console.log(
     `input: ${SEGMENTS} segments of ${SECONDS} s, 1280x720 30 fps, WebM VP8 + Opus; ${ROUNDS} rounds`,
   )
-  console.log(
-    `web transcodeVideoFFMpeg (Chromium, WebCodecs): ${spread(webMs)}` +
-      ` -> ${web.played.width}x${web.played.height}, ${web.played.duration.toFixed(2)} s, audio ${web.hasAudio}`,
-  )
-  const cores = rounds.map((round) => round.web.cores.toFixed(1)).join(", ")
-  console.log(`cores the browser kept busy while joining: ${cores} (per round)`)
+  for (const { label, web: isWeb } of contestants) {
+    if (!isWeb) continue
+    const runs = figures(label)
+    const ms = runs.map((figure) => figure.transcodeMs)
+    const { played, hasAudio } = runs[0]
+    console.log(
+      `web transcodeVideoFFMpeg, ${label} (Chromium, WebCodecs): ${spread(ms)}` +
+        ` -> ${played.width}x${played.height}, ${played.duration.toFixed(2)} s, audio ${hasAudio}`,
+    )
+    const cores = runs.map((figure) => figure.cores.toFixed(1)).join(", ")
+    console.log(`  cores the browser kept busy while joining: ${cores} (per round)`)
+    const ratios = rounds.map((round) => round[label].transcodeMs / round.native.transcodeMs)
+    console.log(
+      `  ratio to native: ${(median(ms) / median(nativeMs)).toFixed(2)} (medians; per round ` +
+        `${ratios.map((ratio) => ratio.toFixed(2)).join(", ")})`,
+    )
+  }
   console.log(`native ffmpeg (libx264 veryfast + aac): ${spread(nativeMs)}`)
-  const ratios = rounds.map((round) => round.web.transcodeMs / round.nativeMs)
-  console.log(
-    `ratio web / native: ${(median(webMs) / median(nativeMs)).toFixed(2)} (medians; per round ` +
-      `${ratios.map((ratio) => ratio.toFixed(2)).join(", ")})`,
-  )
   console.log(
     `video service (upload ${seconds(service.uploadMs)} + job ${seconds(service.jobMs)}): ${seconds(service.totalMs)}` +
       ` -> ${service.width}x${service.height}, ${service.duration.toFixed(2)} s`,
   )
   console.log(`ratio service / native: ${(service.totalMs / median(nativeMs)).toFixed(2)}`)
-  console.log(`thumbnail: web ${web.thumbnailMs.toFixed(0)} ms, native ffmpeg ${nativeThumbMs.toFixed(0)} ms`)
+  const thumbnailMs = figures("this tree")[0].thumbnailMs
+  console.log(`thumbnail: web ${thumbnailMs.toFixed(0)} ms, native ffmpeg ${nativeThumbMs.toFixed(0)} ms`)
 } finally {
   await browser?.close()
-  await server?.close()
+  for (const server of servers) await server.close()
   rmSync(site, { recursive: true, force: true })
 }
