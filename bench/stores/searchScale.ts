@@ -34,15 +34,16 @@ function time(queries: string[], run: (query: string) => unknown): { median: num
   return { median: p(latencies, 0.5), p95: p(latencies, 0.95) }
 }
 
-/** Times of the CV builder's runs, as MobX reports them, while `body` runs. */
+/** Times of the CV builder's runs while `body` runs (MobX's own times are whole milliseconds). */
 async function builderRuns(body: () => Promise<void>): Promise<number[]> {
   const runs: number[] = []
-  const open: string[] = []
+  const open: { name: string; started: number }[] = []
   const stop = spy((event) => {
     if (event.type === "report-end") {
-      if (open.pop() === "CV_INDEX_BUILDER") runs.push(event.time ?? NaN)
+      const run = open.pop()
+      if (run?.name === "CV_INDEX_BUILDER") runs.push(performance.now() - run.started)
     } else if ("spyReportStart" in event && event.spyReportStart) {
-      open.push(event.type === "reaction" ? event.name : "")
+      open.push({ name: event.type === "reaction" ? event.name : "", started: performance.now() })
     }
   })
   try {
