@@ -11,10 +11,12 @@ import {
 } from "mobx"
 import { extractPostKey } from "@/domain/postKey"
 import {
+  authorFieldsOf,
   CV_FIELDS,
-  cvDocumentOf,
+  cvDocumentWith,
   SCHOOL_FIELDS,
   schoolDocumentOf,
+  type AuthorFields,
   type CvDocument,
   type DocumentLists,
   type IndexedPost,
@@ -278,6 +280,8 @@ export class SearchStore {
     const documents: CvDocument[] = []
     const dates = new Map<string, number>()
     const awaitedAuthors: SearchUser[] = []
+    // An author's fields are read once per run, however many of their posts it indexes.
+    const authorFields = new Map<SearchUser, AuthorFields>()
     untracked(() => {
       for (const key of this.cvPending) {
         // A missing post is not followed here: its arrival is recorded as a change.
@@ -290,7 +294,9 @@ export class SearchStore {
         }
         this.cvPending.delete(key)
         if (index.has(key)) continue
-        documents.push(cvDocumentOf(post, author, lists))
+        let fields = authorFields.get(author)
+        if (!fields) authorFields.set(author, (fields = authorFieldsOf(author, lists)))
+        documents.push(cvDocumentWith(post, fields))
         dates.set(key, dateOrder(post.date))
       }
     })

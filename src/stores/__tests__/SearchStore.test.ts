@@ -40,6 +40,7 @@ describe("hashtags", () => {
     },
     { text: "#monCV\n#Stage2024 fin", tags: ["monCV", "Stage2024"], words: "mon C V Stage2024" },
     { text: "pas de tag # ici, ni a#b", tags: [], words: "" },
+    { text: "##double\t#a#b", tags: ["#double", "a#b"], words: "#double a#b" },
   ])("$text", ({ text, tags, words }) => {
     expect(extractHashtags(text)).toEqual(tags)
     expect(hashtagWords(extractHashtags(text))).toBe(words)

@@ -36,6 +36,7 @@ export class TextIndex<F extends string, R extends string> {
   private bits = new Uint32Array(0)
   // Raw word to indexed word: texts repeat their words, and normalising (accents, case) is the costly part.
   private readonly normalised = new Map<string, string | null>()
+  private readonly shortTexts = new Map<string, string[]>()
 
   constructor(
     name: string,
@@ -70,24 +71,18 @@ export class TextIndex<F extends string, R extends string> {
       if (this.numberOf.has(reference)) continue
       const number = this.references_.length
       const words: string[] = []
-      // Fields are cut at white space, so all of them joined by one is cut once.
-      const text =
-        this.fields.length === 1
-          ? document[this.fields[0]]
-          : this.fields.map((field) => document[field]).join(" ")
-      for (const word of splitWords(text)) {
-        let normalised = this.normalised.get(word)
-        if (normalised === undefined) this.normalised.set(word, (normalised = normaliseWord(word)))
-        if (!normalised) continue
-        const numbers = this.postings.get(normalised)
-        // Postings end with the newest number: one that ends with this one has the word already.
-        if (numbers?.[numbers.length - 1] === number) continue
-        if (numbers) numbers.push(number)
-        else {
-          this.postings.set(normalised, [number])
-          newWords.push(normalised)
+      for (const field of this.fields) {
+        for (const word of this.wordsOfText(document[field])) {
+          const numbers = this.postings.get(word)
+          // Postings end with the newest number: one that ends with this one has the word already.
+          if (numbers?.[numbers.length - 1] === number) continue
+          if (numbers) numbers.push(number)
+          else {
+            this.postings.set(word, [number])
+            newWords.push(word)
+          }
+          words.push(word)
         }
-        words.push(normalised)
       }
       const order = orderOf?.(document) ?? NaN
       this.references_.push(reference)
@@ -182,6 +177,22 @@ export class TextIndex<F extends string, R extends string> {
     return found
   }
 
+  /** The indexed words of a text; a short one is remembered, as names, cities and labels repeat. */
+  private wordsOfText(text: string): readonly string[] {
+    if (text === "") return []
+    const short = text.length <= SHORT_TEXT
+    let words = short ? this.shortTexts.get(text) : undefined
+    if (words) return words
+    words = []
+    for (const word of splitWords(text)) {
+      let normalised = this.normalised.get(word)
+      if (normalised === undefined) this.normalised.set(word, (normalised = normaliseWord(word)))
+      if (normalised) words.push(normalised)
+    }
+    if (short) this.shortTexts.set(text, words)
+    return words
+  }
+
   private readonly byOrder = (a: number, b: number): number => this.orders[b] - this.orders[a] || a - b
 
   private wordsInOrder(): string[] {
@@ -203,6 +214,9 @@ export class TextIndex<F extends string, R extends string> {
     if (this.bits.length < slots) this.bits = new Uint32Array(slots * 2)
   }
 }
+
+/** Texts up to this length keep their words: an author's fields come back with each of their posts. */
+const SHORT_TEXT = 80
 
 /** Character-code comparison, the order `lowerBound` searches in. */
 function compareCodes(a: string, b: string): number {
