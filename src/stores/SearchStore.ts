@@ -278,7 +278,7 @@ export class SearchStore {
     }
     this.cvDeleted.clear()
     const documents: CvDocument[] = []
-    const dates = new Map<string, number>()
+    const dates: number[] = []
     const awaitedAuthors: SearchUser[] = []
     // An author's fields are read once per run, however many of their posts it indexes.
     const authorFields = new Map<SearchUser, AuthorFields>()
@@ -297,7 +297,7 @@ export class SearchStore {
         let fields = authorFields.get(author)
         if (!fields) authorFields.set(author, (fields = authorFieldsOf(author, lists)))
         documents.push(cvDocumentWith(post, fields))
-        dates.set(key, dateOrder(post.date))
+        dates.push(dateOrder(post.date))
       }
     })
     // The author's record has not arrived; the run that follows its arrival takes the post.
@@ -341,11 +341,11 @@ export class SearchStore {
   private updateCvIndex(
     index: CvsIndex,
     documents: CvDocument[],
-    dates: ReadonlyMap<string, number>,
+    dates: readonly number[],
     gone: string[],
   ): void {
     index.discard(gone)
-    index.add(documents, (document) => dates.get(document.key) ?? NaN)
+    index.add(documents, (_, at) => dates[at])
   }
 
   private addSchoolDocuments(index: SchoolsIndex, documents: SchoolDocument[]): void {

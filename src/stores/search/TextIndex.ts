@@ -58,15 +58,17 @@ export class TextIndex<F extends string, R extends string> {
 
   /**
    * Adds the documents not in the index yet; returns how many were added. `orderOf` gives a document's
-   * place in the answers (higher first; NaN or none after every number).
+   * place in the answers (higher first; NaN or none after every number), from the document or its place
+   * in `documents`.
    */
   add(
     documents: readonly IndexDocument<F, R>[],
-    orderOf?: (document: IndexDocument<F, R>) => number,
+    orderOf?: (document: IndexDocument<F, R>, at: number) => number,
   ): number {
     const first = this.references_.length
     const newWords: string[] = []
-    for (const document of documents) {
+    for (let at = 0; at < documents.length; at++) {
+      const document = documents[at]
       const reference = document[this.referenceField]
       if (this.numberOf.has(reference)) continue
       const number = this.references_.length
@@ -84,7 +86,7 @@ export class TextIndex<F extends string, R extends string> {
           words.push(word)
         }
       }
-      const order = orderOf?.(document) ?? NaN
+      const order = orderOf?.(document, at) ?? NaN
       this.references_.push(reference)
       this.orders.push(Number.isNaN(order) ? -Infinity : order)
       this.wordsOf.push(words)
