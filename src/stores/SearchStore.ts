@@ -279,7 +279,7 @@ export class SearchStore {
     this.cvDeleted.clear()
     const documents: CvDocument[] = []
     const dates: number[] = []
-    const awaitedAuthors: SearchUser[] = []
+    const awaitedAuthors = new Set<SearchUser>()
     // An author's fields are read once per run, however many of their posts it indexes.
     const authorFields = new Map<SearchUser, AuthorFields>()
     untracked(() => {
@@ -289,7 +289,7 @@ export class SearchStore {
         if (!post) continue
         const author = this.userStore.getUser(post.userId)
         if (!author.firstName) {
-          awaitedAuthors.push(author)
+          awaitedAuthors.add(author)
           continue
         }
         this.cvPending.delete(key)
