@@ -36,7 +36,6 @@ export class TextIndex<F extends string, R extends string> {
   private bits = new Uint32Array(0)
   // Raw word to indexed word: texts repeat their words, and normalising (accents, case) is the costly part.
   private readonly normalised = new Map<string, string | null>()
-  private readonly shortTexts = new Map<string, string[]>()
 
   constructor(
     name: string,
@@ -67,6 +66,8 @@ export class TextIndex<F extends string, R extends string> {
   ): number {
     const first = this.references_.length
     const newWords: string[] = []
+    // Kept for one call only: what repeats is the author's fields across the posts of one batch.
+    const shortTexts = new Map<string, string[]>()
     for (let at = 0; at < documents.length; at++) {
       const document = documents[at]
       const reference = document[this.referenceField]
@@ -74,7 +75,7 @@ export class TextIndex<F extends string, R extends string> {
       const number = this.references_.length
       const words: string[] = []
       for (const field of this.fields) {
-        for (const word of this.wordsOfText(document[field])) {
+        for (const word of this.wordsOfText(document[field], shortTexts)) {
           const numbers = this.postings.get(word)
           // Postings end with the newest number: one that ends with this one has the word already.
           if (numbers?.[numbers.length - 1] === number) continue
@@ -180,10 +181,10 @@ export class TextIndex<F extends string, R extends string> {
   }
 
   /** The indexed words of a text; a short one is remembered, as names, cities and labels repeat. */
-  private wordsOfText(text: string): readonly string[] {
+  private wordsOfText(text: string, shortTexts: Map<string, string[]>): readonly string[] {
     if (text === "") return []
     const short = text.length <= SHORT_TEXT
-    let words = short ? this.shortTexts.get(text) : undefined
+    let words = short ? shortTexts.get(text) : undefined
     if (words) return words
     words = []
     for (const word of splitWords(text)) {
@@ -191,7 +192,7 @@ export class TextIndex<F extends string, R extends string> {
       if (normalised === undefined) this.normalised.set(word, (normalised = normaliseWord(word)))
       if (normalised) words.push(normalised)
     }
-    if (short) this.shortTexts.set(text, words)
+    if (short) shortTexts.set(text, words)
     return words
   }
 
