@@ -1,13 +1,13 @@
 // Cost of the CV search for a feed of 1000 CV posts by 300 authors, then the latency of 100 queries
 // against the filled index (home screen searches run during drawing). Two settings:
-//   in memory   the search store over small observable models: the indexing itself;
+//   in memory   the search store over small observable models shaped as the app's: the indexing itself;
 //   local stack the app's composition over the local stack through the real SDK: from the opening of the
 //               search bar to a full index, the loading of posts and authors and the one-second spacing
 //               of the builder runs included.
 // Run: npx tsx bench/stores/search.ts  (starts its own local stack on free ports; prints figures only)
 import { randomUUID } from "node:crypto"
 import { performance } from "node:perf_hooks"
-import { action, configure, makeAutoObservable, observable, spy, when } from "mobx"
+import { action, configure, makeObservable, observable, observableRef, spy, when } from "mobx"
 import { startEmulator } from "../../emulator"
 import { createComposition } from "../../src/app/start"
 import { createTestEnv } from "../../src/app/testEnv"
@@ -170,13 +170,15 @@ export interface SearchBenchResult {
 
 /** Starts the CV builder of `store`, waits for a full index, then times the queries. */
 async function measure(store: SearchStore): Promise<SearchBenchFigures> {
+  // Timed here: MobX's own times are whole milliseconds.
   const runs: number[] = []
-  const open: string[] = []
+  const open: { name: string; started: number }[] = []
   const stopSpy = spy((event) => {
     if (event.type === "report-end") {
-      if (open.pop() === "reaction CV_INDEX_BUILDER") runs.push(event.time ?? NaN)
+      const run = open.pop()
+      if (run?.name === "reaction CV_INDEX_BUILDER") runs.push(performance.now() - run.started)
     } else if ("spyReportStart" in event && event.spyReportStart) {
-      open.push(`${event.type} ${"name" in event ? event.name : ""}`)
+      open.push({ name: `${event.type} ${"name" in event ? event.name : ""}`, started: performance.now() })
     }
   })
   const startedAt = performance.now()
@@ -210,51 +212,50 @@ async function measure(store: SearchStore): Promise<SearchBenchFigures> {
   }
 }
 
+// Shaped as the app's models: each stored field its own observable value, set from the record.
 export class BenchUser implements SearchUser {
+  firstName: string
+  lastName: string
+  jobTitle: string
+  city: string
+  areaOfExperience: string[]
+  workSector: string[]
   constructor(
     readonly id: string,
-    readonly record: UserRecord,
+    record: UserRecord,
   ) {
-    makeAutoObservable(this, { id: false })
-  }
-  get firstName() {
-    return this.record.firstName
-  }
-  get lastName() {
-    return this.record.lastName
-  }
-  get jobTitle() {
-    return this.record.jobTitle
-  }
-  get city() {
-    return this.record.city
-  }
-  get areaOfExperience() {
-    return this.record.areaOfExperience
-  }
-  get workSector() {
-    return this.record.workSector
+    this.firstName = record.firstName
+    this.lastName = record.lastName
+    this.jobTitle = record.jobTitle
+    this.city = record.city
+    this.areaOfExperience = record.areaOfExperience
+    this.workSector = record.workSector
+    makeObservable(this, {
+      firstName: observableRef,
+      lastName: observableRef,
+      jobTitle: observableRef,
+      city: observableRef,
+      areaOfExperience: observableRef,
+      workSector: observableRef,
+    })
   }
 }
 
 export class BenchPost implements SearchPost {
+  readonly key: string
   readonly date: Date
+  text: string
+  thumbnailTitle: { text: string } | null
   constructor(
     readonly userId: string,
     readonly id: string,
-    readonly record: PostRecord,
+    record: PostRecord,
   ) {
+    this.key = `${userId}|${id}`
     this.date = new Date(record.date)
-    makeAutoObservable(this, { userId: false, id: false, date: false })
-  }
-  get key() {
-    return `${this.userId}|${this.id}`
-  }
-  get text() {
-    return this.record.text
-  }
-  get thumbnailTitle() {
-    return this.record.thumbnailTitle ?? null
+    this.text = record.text
+    this.thumbnailTitle = record.thumbnailTitle ?? null
+    makeObservable(this, { text: observableRef, thumbnailTitle: observableRef })
   }
 }
 

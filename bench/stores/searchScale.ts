@@ -6,7 +6,7 @@
 // Run: npx tsx bench/stores/searchScale.ts
 import { performance } from "node:perf_hooks"
 import MiniSearch from "minisearch"
-import { action, configure, observable, spy } from "mobx"
+import { action, autorun, configure, observable, spy } from "mobx"
 import { CV_FIELDS, cvDocumentOf } from "../../src/stores/search/documents"
 import { TextIndex } from "../../src/stores/search/TextIndex"
 import { normaliseWord, splitWords } from "../../src/stores/search/words"
@@ -34,15 +34,16 @@ function time(queries: string[], run: (query: string) => unknown): { median: num
   return { median: p(latencies, 0.5), p95: p(latencies, 0.95) }
 }
 
-/** Times of the CV builder's runs, as MobX reports them, while `body` runs. */
+/** Times of the CV builder's runs while `body` runs (MobX's own times are whole milliseconds). */
 async function builderRuns(body: () => Promise<void>): Promise<number[]> {
   const runs: number[] = []
-  const open: string[] = []
+  const open: { name: string; started: number }[] = []
   const stop = spy((event) => {
     if (event.type === "report-end") {
-      if (open.pop() === "CV_INDEX_BUILDER") runs.push(event.time ?? NaN)
+      const run = open.pop()
+      if (run?.name === "CV_INDEX_BUILDER") runs.push(performance.now() - run.started)
     } else if ("spyReportStart" in event && event.spyReportStart) {
-      open.push(event.type === "reaction" ? event.name : "")
+      open.push({ name: event.type === "reaction" ? event.name : "", started: performance.now() })
     }
   })
   try {
@@ -119,19 +120,25 @@ async function measure(size: number) {
     })
     // New posts one at a time, newest of all, by a known author: the first run after the build also lets
     // go of what the build observed, so the figure is the median of the runs that follow it.
+    // The home screen shows the feed for a blank query: the arrival, as it recomputes what it observes.
     const added: number[] = []
+    const arrivals: number[] = []
+    const showFeed = autorun(() => store.getCvsKeys("").length)
     for (let n = 0; n < 5; n++) {
       const key = `user000|-new${n}`
       const runs = await builderRuns(async () => {
         const record = { ...Object.values(corpus.posts.user000)[0], text: "nouvelle vidéo #Alternance" }
+        const started = performance.now()
         action(() => {
           posts.set(key, new BenchPost("user000", `-new${n}`, record))
           feed.push(key)
         })()
+        arrivals.push(performance.now() - started)
         while (!store.cvsIndex.has(key)) await sleep(20)
       })
       added.push(Math.max(...runs))
     }
+    showFeed()
     const [afterBuild, ...steady] = added
     return {
       size,
@@ -143,6 +150,7 @@ async function measure(size: number) {
       scan,
       afterBuild,
       added: steady.sort((a, b) => a - b)[2],
+      arrival: arrivals.sort((a, b) => a - b)[2],
     }
   } finally {
     store.reset()
@@ -154,7 +162,10 @@ async function main() {
   for (const size of SIZES) {
     const figures = await measure(size)
     console.log(`${size} CV posts (in memory):`)
-    console.log(`  first build of the index: longest builder run ${ms(figures.build)}`)
+    console.log(
+      `  first build of the index: longest builder run ${ms(figures.build)} ` +
+        `(${(figures.build / figures.formerIndexing).toFixed(2)}x MiniSearch indexing the same documents below)`,
+    )
     console.log(
       `  the same documents indexed alone: ${ms(figures.indexing)} (former MiniSearch index ${ms(figures.formerIndexing)})`,
     )
@@ -170,7 +181,8 @@ async function main() {
         `${(figures.scan.p95 / figures.now.p95).toFixed(1)}x faster than the scan`,
     )
     console.log(
-      `  one new post: builder run ${ms(figures.added)} (median of 4; ${ms(figures.afterBuild)} right after the build)`,
+      `  one new post: builder run ${ms(figures.added)} (median of 4; ${ms(figures.afterBuild)} right after the build); ` +
+        `its arrival with the feed shown ${ms(figures.arrival)} (median of 5)`,
     )
   }
 }

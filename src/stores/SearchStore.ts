@@ -11,10 +11,12 @@ import {
 } from "mobx"
 import { extractPostKey } from "@/domain/postKey"
 import {
+  authorFieldsOf,
   CV_FIELDS,
-  cvDocumentOf,
+  cvDocumentWith,
   SCHOOL_FIELDS,
   schoolDocumentOf,
+  type AuthorFields,
   type CvDocument,
   type DocumentLists,
   type IndexedPost,
@@ -92,14 +94,18 @@ export class SearchStore {
   // The lists the CV index was built with: new lists rebuild it, so a search finds the new labels.
   private cvIndexLists: DocumentLists | undefined
   private cvBuilder: StopBuilder | undefined
-  // What the CV builder knows between runs, so that a run costs what changed, not the size of the feed:
-  // the feed it last saw, its keys, the keys waiting for their post or author, and the posts deleted since.
-  private cvSeenFeed: readonly string[] | undefined
+  // What the CV builder knows between runs, so that a run costs what changed, not the size of the feed.
+  // Kept as the changes arrive: how often each key is in the feed, the keys whose count changed, the
+  // posts deleted and the posts that arrived for keys waiting for them. Kept by the runs: the blocked
+  // list they saw, the feed's keys that count, and the keys waiting for their post or author.
+  private cvFeedCounts = new Map<string, number>()
+  private cvFeedTouched = new Set<string>()
+  private cvBlockedSeen: readonly string[] | null | undefined
   private cvLive = new Set<string>()
   private cvPending = new Set<string>()
   private cvDeleted = new Set<string>()
-  private readonly cvDeletions = createAtom("CV_POSTS_DELETED")
-  private stopWatchingDeletions: (() => void) | undefined
+  private readonly cvChanges = createAtom("CV_SEARCH_CHANGES")
+  private stopWatching: (() => void)[] = []
   private schoolsBuilder: StopBuilder | undefined
   private readonly gateway: SearchGateway | undefined
 
@@ -144,12 +150,8 @@ export class SearchStore {
   get cvFeed(): string[] {
     const feed = this._cvFeed ?? this.startCvFeed()
     const blocked = new Set(this.authUser?.userSession?.blockedUserIds ?? [])
-    const keys: string[] = []
-    for (let at = feed.length - 1; at >= 0; at--) {
-      const key = feed[at]
-      if (!blocked.has(extractPostKey(key).userId)) keys.push(key)
-    }
-    return keys
+    const keys = feed.slice().reverse()
+    return blocked.size === 0 ? keys : keys.filter((key) => !blocked.has(extractPostKey(key).userId))
   }
 
   /** The loaded posts of the feed, in feed order; reading it starts loading the missing ones. */
@@ -173,9 +175,9 @@ export class SearchStore {
     if (isBlank(query)) return this.cvFeed
     const keys = this.cvsIndex.searchInOrder(query!)
     // A post deleted since the last builder run is left out; that run discards it, which redraws an
-    // observer, so the hot loop needs no observed read per hit.
-    const posts = this.postStore.posts
-    return untracked(() => keys.filter((key) => posts.get(key)))
+    // observer, so no hit needs an observed read.
+    const deleted = this.cvDeleted
+    return deleted.size === 0 ? keys : keys.filter((key) => !deleted.has(key))
   }
 
   /** Every school for an empty query, otherwise the matching ones; schools, then associations, by name. */
@@ -188,19 +190,30 @@ export class SearchStore {
 
   initCvSearch(): void {
     if (this.cvBuilder) return
-    // Deletions arrive as changes of the post map, not as reads of every indexed post; a post that comes
-    // back after its deletion waits to be indexed again.
+    // The feed's changes and the post map's arrive as changes, not as reads of every key and post in
+    // each run. A post that comes back after its deletion waits to be indexed again.
     const posts = this.postStore.posts
     if (!isObservableMap(posts)) throw new Error("searchStore needs the post store's observable map")
-    this.stopWatchingDeletions = observe(posts, (change) => {
-      const key = String(change.name)
-      if (change.type === "add" || !this.cvLive.has(key)) return
-      if (change.type === "update" && change.newValue) {
-        if (!this.cvDeleted.delete(key) && this.cvsIndex.has(key)) return
-        this.cvPending.add(key)
-      } else this.cvDeleted.add(key)
-      this.cvDeletions.reportChanged()
-    })
+    const feed = this._cvFeed ?? this.startCvFeed()
+    for (const key of feed) this.countFeedKey(key, 1)
+    this.stopWatching = [
+      observe(feed, (change) => {
+        const added = change.type === "splice" ? change.added : [change.newValue]
+        const removed = change.type === "splice" ? change.removed : [change.oldValue]
+        for (const key of removed) this.countFeedKey(key, -1)
+        for (const key of added) this.countFeedKey(key, 1)
+        this.cvChanges.reportChanged()
+      }),
+      observe(posts, (change) => {
+        const key = String(change.name)
+        if (!this.cvLive.has(key)) return
+        if (change.type !== "delete" && change.newValue) {
+          if (!this.cvDeleted.delete(key) && this.cvsIndex.has(key)) return
+          this.cvPending.add(key)
+        } else this.cvDeleted.add(key)
+        this.cvChanges.reportChanged()
+      }),
+    ]
     this.cvBuilder = startIndexBuilder("CV_INDEX_BUILDER", () => this.runCvIndexBuilder())
   }
 
@@ -211,8 +224,10 @@ export class SearchStore {
   reset(): void {
     this.cvBuilder?.()
     this.schoolsBuilder?.()
-    this.stopWatchingDeletions?.()
-    this.stopWatchingDeletions = undefined
+    this.stopWatching.forEach((stop) => stop())
+    this.stopWatching = []
+    this.cvFeedCounts = new Map()
+    this.cvFeedTouched = new Set()
     this.forgetCvRuns()
     this.cvBuilder = undefined
     this.schoolsBuilder = undefined
@@ -223,9 +238,10 @@ export class SearchStore {
     this.schoolsIndex = new TextIndex("schoolsIndex", "id", SCHOOL_FIELDS)
   }
 
-  // A run reads what it waits for (tracked, so that a later change schedules the next run): the feed, the
-  // posts and authors not indexed yet, the deletions; then it updates the index in one action, so a search
-  // never sees half a run. Indexed posts are not read again: their documents stay as they were indexed.
+  // A run reads what it waits for (tracked, so that a later change schedules the next run): the changes
+  // recorded since the last run, the blocked list and the authors not loaded yet; then it updates the index
+  // in one action, so a search never sees half a run. Posts and authors are otherwise read untracked:
+  // indexed documents stay as they were indexed, and a post's arrival is a recorded change.
   private runCvIndexBuilder(): void {
     const lists = this.documentLists()
     if (this.cvIndexLists && !sameLists(this.cvIndexLists, lists)) {
@@ -234,24 +250,27 @@ export class SearchStore {
     }
     this.cvIndexLists = lists
     const index = this.cvsIndex
+    this.cvChanges.reportObserved()
+    const blockedIds = this.authUser?.userSession?.blockedUserIds
     const gone = new Set<string>()
-    const feed = this.cvFeed
-    if (feed !== this.cvSeenFeed) {
-      const live = new Set<string>()
-      for (const key of feed) {
-        if (!isPostKey(key)) continue
-        live.add(key)
-        if (!this.cvLive.has(key)) this.cvPending.add(key)
-      }
-      for (const key of this.cvLive) {
-        if (live.has(key)) continue
-        gone.add(key)
+    // A new blocked list (a new array: the session replaces it) or a new index looks at every key.
+    const allKeys = (blockedIds ?? null) !== this.cvBlockedSeen
+    const keys = allKeys ? new Set([...this.cvFeedCounts.keys(), ...this.cvLive]) : this.cvFeedTouched
+    const blocked = new Set(blockedIds ?? [])
+    for (const key of keys) {
+      const live = this.cvFeedCounts.has(key) && isPostKey(key) && !blocked.has(extractPostKey(key).userId)
+      if (live === this.cvLive.has(key)) continue
+      if (live) {
+        this.cvLive.add(key)
+        this.cvPending.add(key)
+      } else {
+        this.cvLive.delete(key)
         this.cvPending.delete(key)
+        gone.add(key)
       }
-      this.cvLive = live
-      this.cvSeenFeed = feed
     }
-    this.cvDeletions.reportObserved()
+    this.cvFeedTouched.clear()
+    this.cvBlockedSeen = blockedIds ?? null
     for (const key of this.cvDeleted) {
       gone.add(key)
       // A post deleted before it was indexed waits for nothing more.
@@ -259,23 +278,42 @@ export class SearchStore {
     }
     this.cvDeleted.clear()
     const documents: CvDocument[] = []
-    const dates = new Map<string, number>()
-    for (const key of this.cvPending) {
-      const post = this.postStore.getPostByKey(key)
-      if (!post) continue
-      const author = this.userStore.getUser(post.userId)
-      // The author's record has not arrived; the run that follows its arrival takes the post.
-      if (!author.firstName) continue
-      this.cvPending.delete(key)
-      if (index.has(key)) continue
-      documents.push(cvDocumentOf(post, author, lists))
-      dates.set(key, dateOrder(post.date))
-    }
+    const dates: number[] = []
+    const awaitedAuthors = new Set<SearchUser>()
+    // An author's fields are read once per run, however many of their posts it indexes.
+    const authorFields = new Map<SearchUser, AuthorFields>()
+    untracked(() => {
+      for (const key of this.cvPending) {
+        // A missing post is not followed here: its arrival is recorded as a change.
+        const post = this.postStore.getPostByKey(key)
+        if (!post) continue
+        const author = this.userStore.getUser(post.userId)
+        if (!author.firstName) {
+          awaitedAuthors.add(author)
+          continue
+        }
+        this.cvPending.delete(key)
+        if (index.has(key)) continue
+        let fields = authorFields.get(author)
+        if (!fields) authorFields.set(author, (fields = authorFieldsOf(author, lists)))
+        documents.push(cvDocumentWith(post, fields))
+        dates.push(dateOrder(post.date))
+      }
+    })
+    // The author's record has not arrived; the run that follows its arrival takes the post.
+    for (const author of awaitedAuthors) void author.firstName
     if (documents.length > 0 || gone.size > 0) this.updateCvIndex(index, documents, dates, [...gone])
   }
 
+  private countFeedKey(key: string, change: 1 | -1): void {
+    const count = (this.cvFeedCounts.get(key) ?? 0) + change
+    if (count > 0) this.cvFeedCounts.set(key, count)
+    else this.cvFeedCounts.delete(key)
+    this.cvFeedTouched.add(key)
+  }
+
   private forgetCvRuns(): void {
-    this.cvSeenFeed = undefined
+    this.cvBlockedSeen = undefined
     this.cvLive = new Set()
     this.cvPending = new Set()
     this.cvDeleted.clear()
@@ -303,11 +341,11 @@ export class SearchStore {
   private updateCvIndex(
     index: CvsIndex,
     documents: CvDocument[],
-    dates: ReadonlyMap<string, number>,
+    dates: readonly number[],
     gone: string[],
   ): void {
     index.discard(gone)
-    index.add(documents, (document) => dates.get(document.key) ?? NaN)
+    index.add(documents, (_, at) => dates[at])
   }
 
   private addSchoolDocuments(index: SchoolsIndex, documents: SchoolDocument[]): void {

@@ -1,4 +1,4 @@
-import { action, autorun, configure } from "mobx"
+import { action, autorun, configure, observable, observableRef } from "mobx"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { extractHashtags, hashtagWords } from "@/stores/search/hashtags"
 import { SearchStore } from "@/stores/SearchStore"
@@ -10,13 +10,15 @@ function setUp(blockedUserIds: string[] = []) {
   const feed = fakeGateway()
   const userStore = new FakeUserStore({ gateway: feed.gateway })
   const postStore = new FakePostStore()
-  const session = { blockedUserIds }
+  // As the session holds it: a new array on each change.
+  const session = observable({ blockedUserIds }, { blockedUserIds: observableRef })
   // As the composition root makes it: no arguments, the gateway found through the user store.
   const store = new SearchStore({ userStore, postStore, authUser: { userSession: session } })
   const author = (id: string, fields: ConstructorParameters<typeof FakeUser>[1]) => {
     userStore.users.set(id, new FakeUser(id, fields))
   }
-  return { store, feed, userStore, postStore, author }
+  const setBlocked = action((ids: string[]) => (session.blockedUserIds = ids))
+  return { store, feed, userStore, postStore, author, setBlocked }
 }
 
 /** Lets the builders' deferred runs happen. */
@@ -38,6 +40,7 @@ describe("hashtags", () => {
     },
     { text: "#monCV\n#Stage2024 fin", tags: ["monCV", "Stage2024"], words: "mon C V Stage2024" },
     { text: "pas de tag # ici, ni a#b", tags: [], words: "" },
+    { text: "##double\t#a#b", tags: ["#double", "a#b"], words: "#double a#b" },
   ])("$text", ({ text, tags, words }) => {
     expect(extractHashtags(text)).toEqual(tags)
     expect(hashtagWords(extractHashtags(text))).toBe(words)
@@ -193,20 +196,67 @@ describe("CV search", () => {
     expect(store.getCvsKeys("web")).toEqual(["bob|p3", "ana|p1"])
   })
 
-  it("discards a deleted post on the next run, and takes it again when it comes back", async () => {
-    const { store, postStore } = indexedFixture()
+  it.each([
+    { deletion: "set to null", remove: (t: ReturnType<typeof setUp>) => t.postStore.put(null, "bob|p2") },
+    {
+      deletion: "taken out of the map",
+      remove: (t: ReturnType<typeof setUp>) => action(() => t.postStore.posts.delete("bob|p2"))(),
+    },
+  ])(
+    "discards a deleted post ($deletion) on the next run, and takes it again when it comes back",
+    async ({ remove }) => {
+      const t = indexedFixture()
+      const { store, postStore } = t
+      await afterRuns()
+      const seen: number[] = []
+      const stop = autorun(() => seen.push(store.cvsIndex.size))
+      const post = postStore.posts.get("bob|p2")!
+      remove(t)
+      expect(store.getCvsKeys("curieux")).toEqual([])
+      await afterRuns()
+      expect(store.getCvsKeys("curieux")).toEqual([])
+      postStore.put(post)
+      await afterRuns()
+      stop()
+      expect(seen).toEqual([2, 1, 2])
+      expect(store.getCvsKeys("curieux")).toEqual(["bob|p2"])
+    },
+  )
+
+  it("drops a newly blocked author's posts on the next run, and takes them again once unblocked", async () => {
+    const t = indexedFixture()
     await afterRuns()
-    const seen: number[] = []
-    const stop = autorun(() => seen.push(store.cvsIndex.size))
-    const post = postStore.posts.get("bob|p2")!
-    postStore.put(null, "bob|p2")
+    t.setBlocked(["bob"])
     await afterRuns()
-    expect(store.getCvsKeys("curieux")).toEqual([])
-    postStore.put(post)
+    expect(t.store.getCvsKeys("comptable lyon")).toEqual(["ana|p1"])
+    expect(t.store.cvsIndex.size).toBe(1)
+    t.setBlocked([])
     await afterRuns()
-    stop()
-    expect(seen).toEqual([2, 1, 2])
-    expect(store.getCvsKeys("curieux")).toEqual(["bob|p2"])
+    expect(t.store.getCvsKeys("comptable lyon")).toEqual(["bob|p2", "ana|p1"])
+  })
+
+  it("follows the feed through replacements, duplicates and single-item updates", async () => {
+    const t = setUp()
+    t.author("u", { firstName: "Ana" })
+    const keys = ["a", "b", "c"].map((id) => {
+      const post = new FakePost("u", id, {
+        text: "stage",
+        date: new Date(`2024-01-0${id === "a" ? 1 : id === "b" ? 2 : 3}`),
+      })
+      t.postStore.put(post)
+      return post.key
+    })
+    t.feed.setFeed([keys[0], keys[0], keys[1]])
+    t.store.initCvSearch()
+    await afterRuns()
+    expect(t.store.getCvsKeys("stage")).toEqual(["u|b", "u|a"])
+    // One of the two copies goes: the key stays; an item replaced in place swaps b for c.
+    action(() => {
+      t.feed.cvFeed.splice(0, 1)
+      t.feed.cvFeed[1] = keys[2]
+    })()
+    await afterRuns()
+    expect(t.store.getCvsKeys("stage")).toEqual(["u|c", "u|a"])
   })
 
   it("redraws an observer of a search when the builder adds documents", async () => {

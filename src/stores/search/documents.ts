@@ -53,11 +53,28 @@ export interface DocumentLists {
 
 const BUILT_IN_LISTS: DocumentLists = { occupations: builtInOccupations, sectors: builtInSectors }
 
+/** The author's part of a CV document: the same for each of the author's posts. */
+export type AuthorFields = Pick<CvDocument, "city" | "occupation" | "sector" | "user">
+
+export function authorFieldsOf(author: IndexedUser, lists: DocumentLists = BUILT_IN_LISTS): AuthorFields {
+  return {
+    city: author.city ?? "",
+    occupation: labelsOf(author.areaOfExperience, lists.occupations),
+    sector: labelsOf(author.workSector, lists.sectors),
+    user: [author.firstName ?? "", author.lastName ?? "", author.jobTitle ?? ""].join(" "),
+  }
+}
+
 export function cvDocumentOf(
   post: IndexedPost,
   author: IndexedUser,
   lists: DocumentLists = BUILT_IN_LISTS,
 ): CvDocument {
+  return cvDocumentWith(post, authorFieldsOf(author, lists))
+}
+
+/** The CV document of a post whose author's fields are known already. */
+export function cvDocumentWith(post: IndexedPost, author: AuthorFields): CvDocument {
   const text = post.text ?? ""
   const hashtags = extractHashtags(text)
   return {
@@ -65,11 +82,11 @@ export function cvDocumentOf(
     // The hashtag words follow the text directly, as the stored documents always had them.
     text: text + hashtagWords(hashtags),
     thumbnailTitle: post.thumbnailTitle?.text ?? "",
-    city: author.city ?? "",
+    city: author.city,
     hashtags: hashtags.join(" "),
-    occupation: labelsOf(author.areaOfExperience, lists.occupations),
-    sector: labelsOf(author.workSector, lists.sectors),
-    user: [author.firstName ?? "", author.lastName ?? "", author.jobTitle ?? ""].join(" "),
+    occupation: author.occupation,
+    sector: author.sector,
+    user: author.user,
   }
 }
 

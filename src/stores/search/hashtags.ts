@@ -1,9 +1,10 @@
+/** "#" at the start of a run of non-blank characters, and the rest of the run. */
+const HASHTAG = /(?:^|\s)#(\S+)/gu
+
 /** Every run of non-blank characters that begins with "#", without the "#", in order of appearance. */
 export function extractHashtags(text: string): string[] {
-  return text
-    .split(/\s+/u)
-    .filter((run) => run.length > 1 && run.startsWith("#"))
-    .map((run) => run.slice(1))
+  if (!text.includes("#")) return []
+  return Array.from(text.matchAll(HASHTAG), (match) => match[1])
 }
 
 /** Each hashtag cut before its capitals A to Z ("DeveloppeurWeb" gives "Developpeur Web"), all joined. */

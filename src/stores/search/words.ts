@@ -1,8 +1,9 @@
 // How indexed texts and queries become words: cut at white space and hyphens, compared without case or
 // accents (people type "developpeur" for "Développeur").
 
-/** White space and the hyphens people type (ASCII, Unicode hyphen and non-breaking hyphen). */
-const WORD_BREAK = /[\s\-\u2010\u2011]+/u
+/** A run of characters other than white space and the hyphens people type (ASCII, Unicode hyphen and
+ * non-breaking hyphen). */
+const WORD = /[^\s\-\u2010\u2011]+/g
 
 /** Punctuation at either end of a word, so that "#Web," and "web" are the same word. */
 const EDGE_PUNCTUATION = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu
@@ -10,7 +11,7 @@ const EDGE_PUNCTUATION = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu
 const COMBINING_MARKS = /\p{M}+/gu
 
 export function splitWords(text: string): string[] {
-  return text.split(WORD_BREAK).filter((word) => word !== "")
+  return text.match(WORD) ?? []
 }
 
 /** The word as it is indexed and looked up; null drops it (a word of punctuation only). */
