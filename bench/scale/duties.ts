@@ -69,8 +69,8 @@ for (const posts of sizes.length ? sizes : [1000, 10000, 100000]) {
   )
   const like = timed(() => engine.change("users/u1/likedPosts/u0|-new", true))
   // 5,000 candidates picked an account that then becomes a school.
-  for (let i = 0; i < Math.min(SCHOOL_STUDENTS, posts); i++)
-    engine.load(`users/u${i % posts}/schools/late`, true)
+  // Picked live, so the duties index the pickers as they would have.
+  for (let i = 0; i < Math.min(SCHOOL_STUDENTS, posts); i++) engine.change(`users/u${i}/schools/late`, true)
   engine.load("users/late", { inscriptionDate: DATE })
   const school = timed(() =>
     engine.change("users_public/late", { firstName: "Lycée", lastName: "", userType: "school" }),
