@@ -98,6 +98,7 @@ export class DutyEngine {
   /** Owned locations whose value the duties restate over another writer's. */
   private readonly restated: CompiledPattern[]
 
+  /** The value at `path`, as the engine holds it: to read, never to change. */
   get(path: string): unknown {
     return valueAt(this.tree, path)
   }
