@@ -174,15 +174,16 @@ export class DutyEngine {
   private changeSince(location: Location, since: number): Change {
     const journal = this.journal
     const at = splitPath(location.path)
-    const after = valueAt(this.tree, at)
+    // Read when asked, and undone from there: duties that ran since may have written here too.
+    const current = () => valueAt(this.tree, at)
     let before: unknown
     let built = false
     return {
       params: location.params,
-      after,
+      after: current(),
       get before() {
         if (built) return before
-        let value = after
+        let value = current()
         for (let i = journal.length - 1; i >= since; i--) {
           const entry = journal[i]
           if (within(entry.path, location.path))

@@ -138,6 +138,23 @@ describe("batches of writes", () => {
     expect(seen).toEqual([{ before: { old: true, c: { d: 0 } }, after: { b: 2, c: { d: 4 }, e: 5 } }])
   })
 
+  it("a duty reads the value from before the batch even after another duty wrote there", () => {
+    const befores: unknown[] = []
+    const duties: Duty[] = [
+      { name: "stamp", source: "list/{id}", run: ({ params }) => ({ [`list/${params.id}/stamp`]: true }) },
+      {
+        name: "watch",
+        source: "list/{id}",
+        run: (change) => (befores.push(change.before), {}),
+      },
+    ]
+    const engine = new DutyEngine(duties, [])
+    engine.load("list/x", { a: 0 })
+    engine.change("list/x/a", 1)
+    // The stamp's own change runs first (nested), then the outer run, which still sees the first value.
+    expect(befores).toEqual([{ a: 1 }, { a: 0 }])
+  })
+
   it("a school taking in many students is counted once, not once per student", () => {
     const counted = vi.fn()
     const duties = DUTIES.map((duty) =>
