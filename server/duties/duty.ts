@@ -48,5 +48,15 @@ export const isTrue = (value: unknown): boolean => value === true
 export const onCurrentState = (duty: Duty): Duty => ({
   ...duty,
   run: (change, context) =>
-    duty.run({ ...change, after: context.get(pathAt(duty.source, change.params)) }, context),
+    duty.run(
+      {
+        params: change.params,
+        // Read through, not copied: the worker builds a `before` only for the duties that read it.
+        get before() {
+          return change.before
+        },
+        after: context.get(pathAt(duty.source, change.params)),
+      },
+      context,
+    ),
 })

@@ -13,12 +13,16 @@ import {
 import { publicPostsDuty, publicPostsOwned } from "./publicPosts"
 import {
   memberCountDuties,
+  pickedSchoolMemberDuty,
   schoolMembersByTypeDuty,
+  schoolPicksDuty,
   schoolMembersDuty,
   schoolOwnDataByTypeDuty,
   schoolsListDuty,
   schoolsOwned,
+  taggedByDuty,
   taggedPostsDuty,
+  taggedSchoolPostDuty,
 } from "./schools"
 
 export type { Change, Duty, DutyContext, OwnedLocation, Writes } from "./duty"
@@ -26,6 +30,8 @@ export type { Change, Duty, DutyContext, OwnedLocation, Writes } from "./duty"
 export const DUTIES: Duty[] = [
   feedsDuty,
   publicPostsDuty,
+  schoolPicksDuty,
+  taggedByDuty,
   taggedPostsDuty,
   postLikesDuty,
   likeNotificationDuty,
@@ -37,6 +43,8 @@ export const DUTIES: Duty[] = [
   schoolMembersDuty,
   schoolMembersByTypeDuty,
   schoolOwnDataByTypeDuty,
+  pickedSchoolMemberDuty,
+  taggedSchoolPostDuty,
   ...memberCountDuties,
   linkedinTokenDuty,
 ].map(onCurrentState)

@@ -1,5 +1,5 @@
 import { dbPaths } from "../../src/backend/paths"
-import { getPostKey } from "../../src/domain/postKey"
+import { extractPostKey, getPostKey } from "../../src/domain/postKey"
 import { isTrue, type Change, type Duty, type DutyContext, type OwnedLocation, type Writes } from "./duty"
 import { asPost, isPublished, postOrder } from "./postRecords"
 import { childrenOf } from "./tree"
@@ -13,6 +13,40 @@ const trueKeys = (map: unknown): string[] =>
   Object.entries(childrenOf(map))
     .filter(([, value]) => isTrue(value))
     .map(([key]) => key)
+
+/**
+ * Server-only indexes: who picked each account as a school, and which posts tag each account. An account
+ * that becomes a school finds its members and posts there instead of reading every account and post.
+ */
+export const SCHOOL_PICKS_PATH = "private/schoolPicks"
+export const TAGGED_BY_PATH = "private/taggedBy"
+
+/** Index entries for the keys of `before` and `after`: true for those `after` sets true, else removed. */
+function indexWrites(at: (key: string) => string, before: unknown, after: unknown): Writes {
+  const held = new Set(trueKeys(after))
+  const writes: Writes = {}
+  for (const key of new Set([...Object.keys(childrenOf(before)), ...Object.keys(childrenOf(after))]))
+    writes[at(key)] = held.has(key) ? true : null
+  return writes
+}
+
+export const schoolPicksDuty: Duty = {
+  name: "schoolPicks",
+  source: "users/{userId}/schools",
+  run: ({ before, after, params }) =>
+    indexWrites((schoolId) => `${SCHOOL_PICKS_PATH}/${schoolId}/${params.userId}`, before, after),
+}
+
+export const taggedByDuty: Duty = {
+  name: "taggedBy",
+  source: "posts/{userId}/{postId}",
+  run: ({ before, after, params }) =>
+    indexWrites(
+      (userId) => `${TAGGED_BY_PATH}/${userId}/${getPostKey(params.userId, params.postId)}`,
+      asPost(before)?.taggedUsers,
+      asPost(after)?.taggedUsers,
+    ),
+}
 
 /** `schools`: every account whose kind is "school". */
 export const schoolsListDuty: Duty = {
@@ -39,6 +73,18 @@ export const taggedPostsDuty: Duty = {
     }
     return writes
   },
+}
+
+/** A school's entry for one post, from the post as it stands. */
+function taggedEntry(schoolId: string, postKey: string, context: DutyContext): Writes {
+  const { userId, postId } = extractPostKey(postKey)
+  if (!userId || !postId) return {}
+  const post = asPost(context.get(dbPaths.post(userId, postId)))
+  const tags = isPublished(post) && trueKeys(post.taggedUsers).includes(schoolId)
+  return {
+    [`${dbPaths.taggedPosts(schoolId)}/${postKey}`]:
+      tags && isSchool(context, schoolId) ? postOrder(post) : null,
+  }
 }
 
 const ROLE_OF_TYPE: Record<string, "students" | "associations"> = {
@@ -99,29 +145,40 @@ export const schoolOwnDataByTypeDuty: Duty = {
   run({ before, params }, context) {
     const schoolId = params.userId
     const school = isSchool(context, schoolId)
-    const writes: Writes = {}
     // Only schools, and accounts that were one, have anything here (reconcile runs this for every account).
-    if (!school && before !== "school") return writes
+    if (!school && before !== "school") return {}
     if (!school) {
-      writes[dbPaths.userPrivateField(schoolId, "students")] = null
-      writes[dbPaths.userPrivateField(schoolId, "associations")] = null
-      writes[dbPaths.userPublicField(schoolId, "studentsCount")] = 0
-      writes[dbPaths.userPublicField(schoolId, "associationsCount")] = 0
-    }
-    for (const [userId, record] of Object.entries(childrenOf(context.get("users")))) {
-      const picked = childrenOf(childrenOf(record).schools)
-      if (school && schoolId in picked) Object.assign(writes, membershipWrites(userId, [schoolId], context))
-    }
-    for (const [authorId, posts] of Object.entries(childrenOf(context.get("posts")))) {
-      for (const [postId, value] of Object.entries(childrenOf(posts))) {
-        const post = asPost(value)
-        if (!post || !trueKeys(post.taggedUsers).includes(schoolId)) continue
-        const entry = `${dbPaths.taggedPosts(schoolId)}/${getPostKey(authorId, postId)}`
-        writes[entry] = school && isPublished(post) ? postOrder(post) : null
+      return {
+        [dbPaths.userPrivateField(schoolId, "students")]: null,
+        [dbPaths.userPrivateField(schoolId, "associations")]: null,
+        [dbPaths.userPublicField(schoolId, "studentsCount")]: 0,
+        [dbPaths.userPublicField(schoolId, "associationsCount")]: 0,
+        [dbPaths.taggedPosts(schoolId)]: null,
       }
     }
+    const writes: Writes = {}
+    for (const userId of Object.keys(childrenOf(context.get(`${SCHOOL_PICKS_PATH}/${schoolId}`))))
+      Object.assign(writes, membershipWrites(userId, [schoolId], context))
+    for (const postKey of Object.keys(childrenOf(context.get(`${TAGGED_BY_PATH}/${schoolId}`))))
+      Object.assign(writes, taggedEntry(schoolId, postKey, context))
     return writes
   },
+}
+
+/**
+ * An index entry that lands after its account became a school (hosted triggers run in any order) takes
+ * the member or the post in, as the change of kind would have.
+ */
+export const pickedSchoolMemberDuty: Duty = {
+  name: "pickedSchoolMember",
+  source: `${SCHOOL_PICKS_PATH}/{schoolId}/{userId}`,
+  run: ({ params }, context) => membershipWrites(params.userId, [params.schoolId], context),
+}
+
+export const taggedSchoolPostDuty: Duty = {
+  name: "taggedSchoolPost",
+  source: `${TAGGED_BY_PATH}/{schoolId}/{postKey}`,
+  run: ({ params }, context) => taggedEntry(params.schoolId, params.postKey, context),
 }
 
 /** `studentsCount` and `associationsCount` follow the lists. */
@@ -140,6 +197,8 @@ export const memberCountDuties: Duty[] = (
 }))
 
 export const schoolsOwned: OwnedLocation[] = [
+  { pattern: `${SCHOOL_PICKS_PATH}/{schoolId}/{userId}` },
+  { pattern: `${TAGGED_BY_PATH}/{userId}/{postKey}` },
   { pattern: `${dbPaths.schools()}/{userId}` },
   { pattern: "tagged_posts/{schoolId}/{postKey}" },
   { pattern: "users/{schoolId}/students/{userId}" },

@@ -35,6 +35,30 @@ export function withValue(tree: Tree, parts: string[], value: unknown): Tree {
   return Object.keys(node).length ? node : null
 }
 
+/**
+ * Puts `value` (already normalised, and owned by the tree from now on) at `parts` of `tree` in place and
+ * returns the root: only the nodes along the path change, so a write costs the path's length, not the
+ * size of the nodes it passes through. Null removes; emptied parents vanish as stored. A value that was at
+ * `parts` is detached, never changed, so it stays a faithful record of what was there.
+ */
+export function setValue(tree: Tree, parts: string[], value: unknown, from = 0): Tree {
+  if (from === parts.length) return value
+  const node = isNode(tree) ? tree : { ...childrenOf(tree) }
+  const head = parts[from]
+  const child = setValue(node[head] ?? null, parts, value, from + 1)
+  if (child !== null) {
+    node[head] = child
+    return node
+  }
+  delete node[head]
+  return hasChildren(node) ? node : null
+}
+
+function hasChildren(node: Record<string, unknown>): boolean {
+  for (const key in node) if (Object.hasOwn(node, key)) return true
+  return false
+}
+
 /** Empty maps and nulls store nothing. */
 export function normalise(value: unknown): unknown {
   if (value === undefined || value === null) return null
@@ -91,6 +115,26 @@ export function matchesIn(pattern: string, ...trees: Tree[]): Match[] {
   }
   walk(0, trees, [], {})
   return [...found.values()]
+}
+
+/** A pattern split once, for matching many paths: each part a literal or a wildcard's name. */
+export type CompiledPattern = { literal?: string; name?: string }[]
+
+export const compilePattern = (pattern: string): CompiledPattern =>
+  splitPath(pattern).map((part) => {
+    const name = wildcard(part)
+    return name ? { name } : { literal: part }
+  })
+
+/** The wildcard values when the first `length` parts of `parts` match those of `pattern`, else null. */
+export function matchPrefix(pattern: CompiledPattern, parts: string[], length: number): Params | null {
+  const params: Params = {}
+  for (let i = 0; i < length; i++) {
+    const { literal, name } = pattern[i]
+    if (name) params[name] = parts[i]
+    else if (literal !== parts[i]) return null
+  }
+  return params
 }
 
 /** The wildcard values of `path` when it lies exactly at `pattern`, else null. */

@@ -14,4 +14,6 @@ export const WATCHED_ROOTS = [
   "private/notificationIndex",
   "private/publicPosts",
   "private/publicIds",
+  "private/schoolPicks",
+  "private/taggedBy",
 ] as const

@@ -1,5 +1,5 @@
 import type { Writes } from "../duties"
-import { normalise, splitPath, withValue } from "../duties/tree"
+import { normalise, setValue, splitPath } from "../duties/tree"
 
 /**
  * Writes gathered for one multi-path update. A later write wins; one at an ancestor replaces its
@@ -17,7 +17,8 @@ export class WriteSet {
     for (let depth = 1; depth < parts.length; depth++) {
       const ancestor = parts.slice(0, depth).join("/")
       if (this.writes.has(ancestor)) {
-        this.writes.set(ancestor, withValue(this.writes.get(ancestor), parts.slice(depth), value))
+        // The gathered value is this set's own copy, so it takes the write in place.
+        this.writes.set(ancestor, setValue(this.writes.get(ancestor), parts, normalise(value), depth))
         return
       }
     }

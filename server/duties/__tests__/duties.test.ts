@@ -9,10 +9,14 @@ import { publicPostsDuty } from "../publicPosts"
 import { pushMessagesFor } from "../pushMessages"
 import {
   memberCountDuties,
+  pickedSchoolMemberDuty,
   schoolMembersDuty,
   schoolOwnDataByTypeDuty,
+  schoolPicksDuty,
   schoolsListDuty,
+  taggedByDuty,
   taggedPostsDuty,
+  taggedSchoolPostDuty,
 } from "../schools"
 import { valueAt } from "../tree"
 
@@ -349,6 +353,14 @@ describe("school members", () => {
         bob: { "-p1": post({ taggedUsers: { lycee: true } }), "-p2": post({ taggedUsers: { other: true } }) },
         bde: { "-p3": post({ taggedUsers: { lycee: true }, loading: true }) },
       },
+      // As the index duties keep them (rec picked it too; a stray entry names a post that is gone).
+      private: {
+        schoolPicks: { lycee: { bob: true, bde: true, rec: true } },
+        taggedBy: {
+          lycee: { "bob|-p1": true, "bde|-p3": true, "bob|-gone": true },
+          other: { "bob|-p2": true },
+        },
+      },
     }
     const becomes = (userType: string) => {
       const before = later.users_public.lycee.userType
@@ -368,19 +380,81 @@ describe("school members", () => {
       "users/lycee/associations/rec": null,
       "tagged_posts/lycee/bob|-p1": MS,
       "tagged_posts/lycee/bde|-p3": null,
+      "tagged_posts/lycee/bob|-gone": null,
     })
     expect(becomes("user")).toEqual({
       "users/lycee/students": null,
       "users/lycee/associations": null,
       "users_public/lycee/studentsCount": 0,
       "users_public/lycee/associationsCount": 0,
-      "tagged_posts/lycee/bob|-p1": null,
-      "tagged_posts/lycee/bde|-p3": null,
+      "tagged_posts/lycee": null,
     })
+    // Found through the indexes: neither every account nor every post is read.
+    const read: string[] = []
+    const recording: DutyContext = { get: (path) => (read.push(path), valueAt(later, path)), now: NOW }
+    later.users_public.lycee.userType = "school"
+    schoolOwnDataByTypeDuty.run({ before: "user", after: "school", params: { userId: "lycee" } }, recording)
+    expect(read.filter((path) => ["users", "posts", "users_public"].includes(path))).toEqual([])
     // Any other account, as reconcile sees each one: nothing.
     expect(
       schoolOwnDataByTypeDuty.run({ before: null, after: "user", params: { userId: "bob" } }, context(later)),
     ).toEqual({})
+  })
+
+  it.each([
+    {
+      name: "picking schools indexes the picker under each, dropping one takes it out",
+      duty: schoolPicksDuty,
+      change: {
+        before: { lycee: true, old: true },
+        after: { lycee: true, fac: true, no: false },
+        params: { userId: "bob" },
+      },
+      writes: {
+        "private/schoolPicks/lycee/bob": true,
+        "private/schoolPicks/fac/bob": true,
+        "private/schoolPicks/old/bob": null,
+        "private/schoolPicks/no/bob": null,
+      },
+    },
+    {
+      name: "a post is indexed under each account it tags, untagging takes it out",
+      duty: taggedByDuty,
+      change: postChange(post({ taggedUsers: { lycee: true } }), post({ taggedUsers: { fac: true } })),
+      writes: { "private/taggedBy/lycee/ana|-p1": null, "private/taggedBy/fac/ana|-p1": true },
+    },
+    {
+      name: "a removed post leaves the index",
+      duty: taggedByDuty,
+      change: postChange(post({ taggedUsers: { lycee: true } }), null),
+      writes: { "private/taggedBy/lycee/ana|-p1": null },
+    },
+  ])("$name", ({ duty, change, writes }) => {
+    expect(duty.run(change, context(tree))).toEqual(writes)
+  })
+
+  it("an index entry that lands after the account became a school takes the member or post in", () => {
+    const world = {
+      ...structuredClone(tree),
+      posts: { bob: { "-p1": post({ taggedUsers: { lycee: true } }) } },
+    }
+    const member = pickedSchoolMemberDuty.run(
+      { before: null, after: true, params: { schoolId: "lycee", userId: "bob" } },
+      context(world),
+    )
+    expect(member).toEqual({ "users/lycee/students/bob": true, "users/lycee/associations/bob": null })
+    const tagged = taggedSchoolPostDuty.run(
+      { before: null, after: true, params: { schoolId: "lycee", postKey: "bob|-p1" } },
+      context(world),
+    )
+    expect(tagged).toEqual({ "tagged_posts/lycee/bob|-p1": MS })
+    // The same entry for an account that is no school takes nothing in.
+    expect(
+      taggedSchoolPostDuty.run(
+        { before: null, after: true, params: { schoolId: "bob", postKey: "bob|-p1" } },
+        context(world),
+      ),
+    ).toEqual({ "tagged_posts/bob/bob|-p1": null })
   })
 
   it("counts follow the lists", () => {

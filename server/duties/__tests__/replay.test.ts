@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { DutyEngine } from "../../worker/engine"
-import { DUTIES, OWNED, type Writes } from ".."
+import { DUTIES, OWNED, type Duty, type Writes } from ".."
 import { matchesIn, sameValue, splitPath, valueAt, withValue, type Tree } from "../tree"
 
 const NOW = new Date("2024-05-01T12:00:00.000Z")
@@ -20,6 +20,10 @@ const STREAM: [string, unknown][] = [
     [`users/${id}`, { inscriptionDate: "2024-01-01T00:00:00.000Z", screen: "" }],
     [`users_public/${id}`, { firstName: id, lastName: "Martin", userType: "user" }],
   ]),
+  // An account picked and tagged long before it becomes a school (at the end).
+  ["users/fac", { inscriptionDate: "2024-01-01T00:00:00.000Z" }],
+  ["users/cleo/schools", { fac: true }],
+  ["posts/dan/-p4", CV("2024-03-04T10:00:00.000Z", { postType: "post", taggedUsers: { fac: true } })],
   ["users_public/lycee", { firstName: "Lycée", lastName: "", userType: "school" }],
   ["users/lycee", { inscriptionDate: "2024-01-01T00:00:00.000Z" }],
   ["private/publicIds/pid1", { issued: true }],
@@ -46,6 +50,7 @@ const STREAM: [string, unknown][] = [
   ["private/linkedin/bob", { token: "x" }],
   ["private/linkedin/bob", null],
   ["private/linkedin/cleo", { token: "y" }],
+  ["users_public/fac", { firstName: "Fac", lastName: "", userType: "school" }],
 ]
 
 const applyAll = (tree: Tree, writes: Writes): Tree =>
@@ -72,6 +77,7 @@ function inOrder(): Tree {
 }
 
 interface Delivery {
+  duty: Duty
   paths: string[]
   before: Tree
   after: Tree
@@ -91,7 +97,10 @@ function triggers(pick: (pending: number) => number, copies: number, interleave:
     const before = db
     db = applyAll(db, writes)
     if (!sameValue(before, db)) {
-      for (let i = 0; i < copies; i++) pending.push({ paths: Object.keys(writes), before, after: db })
+      // Each duty is its own trigger: its deliveries come apart from the other duties' ones.
+      for (const duty of DUTIES) {
+        for (let i = 0; i < copies; i++) pending.push({ duty, paths: Object.keys(writes), before, after: db })
+      }
     }
   }
   let next = 0
@@ -102,18 +111,17 @@ function triggers(pick: (pending: number) => number, copies: number, interleave:
       continue
     }
     const [delivery] = pending.splice(pick(pending.length), 1)
-    for (const duty of DUTIES) {
-      for (const match of matchesIn(duty.source, delivery.before, delivery.after)) {
-        if (!delivery.paths.some((path) => related(path, match.path))) continue
-        const before = valueAt(delivery.before, match.path)
-        const after = valueAt(delivery.after, match.path)
-        if (sameValue(before, after)) continue
-        const writes = duty.run(
-          { before, after, params: match.params },
-          { get: (p) => valueAt(db, p), now: NOW },
-        )
-        write(writes)
-      }
+    const { duty } = delivery
+    for (const match of matchesIn(duty.source, delivery.before, delivery.after)) {
+      if (!delivery.paths.some((path) => related(path, match.path))) continue
+      const before = valueAt(delivery.before, match.path)
+      const after = valueAt(delivery.after, match.path)
+      if (sameValue(before, after)) continue
+      const writes = duty.run(
+        { before, after, params: match.params },
+        { get: (p) => valueAt(db, p), now: NOW },
+      )
+      write(writes)
     }
   }
   return db
@@ -154,6 +162,10 @@ describe("replaying a stream of changes", () => {
     expect(Object.keys(valueAt(reference, "notifications/ana") as object)).toHaveLength(3)
     expect(valueAt(reference, "users/bob/notifBadge")).toBe(1)
     expect(valueAt(reference, "users/lycee/students")).toEqual({ bob: true })
+    expect(valueAt(reference, "users/fac/students")).toEqual({ cleo: true })
+    expect(valueAt(reference, "tagged_posts/fac")).toEqual({
+      "dan|-p4": Date.parse("2024-03-04T10:00:00.000Z"),
+    })
     expect(valueAt(reference, "users/cleo/hasLinkedinToken")).toBe(true)
     expect(valueAt(reference, "users/bob/hasLinkedinToken")).toBe(false)
   })

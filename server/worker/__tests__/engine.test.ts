@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest"
-import { DUTIES, OWNED, type Writes } from "../../duties"
+import { describe, expect, it, vi } from "vitest"
+import { DUTIES, OWNED, type Duty, type Writes } from "../../duties"
 import { splitPath, withValue, type Tree } from "../../duties/tree"
 import { DutyEngine } from "../engine"
 
@@ -102,5 +102,75 @@ describe("writes by others at derived locations", () => {
     const [id] = Object.keys(list)
     const edited = { ...list, [id]: { ...list[id], state: false } }
     expect(engine.change("notifications/ana", edited)).toEqual({})
+  })
+})
+
+describe("batches of writes", () => {
+  it("runs a duty once per source location a batch changes, with its value before the batch", () => {
+    const seen: { before: unknown; after: unknown }[] = []
+    const duties: Duty[] = [
+      {
+        name: "fanOut",
+        source: "in/{id}",
+        run: ({ after, params }) =>
+          after === null
+            ? {}
+            : {
+                [`list/${params.id}/a`]: 1,
+                [`list/${params.id}`]: { b: 2, c: { d: 3 } },
+                [`list/${params.id}/c/d`]: 4,
+                [`list/${params.id}/e`]: 5,
+                [`list/${params.id}/old`]: null,
+              },
+      },
+      {
+        name: "watch",
+        source: "list/{id}",
+        run: (change) => {
+          seen.push({ before: change.before, after: structuredClone(change.after) })
+          return {}
+        },
+      },
+    ]
+    const engine = new DutyEngine(duties, [])
+    engine.load("list/x", { old: true, c: { d: 0 } })
+    engine.change("in/x", true)
+    expect(seen).toEqual([{ before: { old: true, c: { d: 0 } }, after: { b: 2, c: { d: 4 }, e: 5 } }])
+  })
+
+  it("a duty reads the value from before the batch even after another duty wrote there", () => {
+    const befores: unknown[] = []
+    const duties: Duty[] = [
+      { name: "stamp", source: "list/{id}", run: ({ params }) => ({ [`list/${params.id}/stamp`]: true }) },
+      {
+        name: "watch",
+        source: "list/{id}",
+        run: (change) => (befores.push(change.before), {}),
+      },
+    ]
+    const engine = new DutyEngine(duties, [])
+    engine.load("list/x", { a: 0 })
+    engine.change("list/x/a", 1)
+    // The stamp's own change runs first (nested), then the outer run, which still sees the first value.
+    expect(befores).toEqual([{ a: 1 }, { a: 0 }])
+  })
+
+  it("a school taking in many students is counted once, not once per student", () => {
+    const counted = vi.fn()
+    const duties = DUTIES.map((duty) =>
+      duty.name === "studentsCount"
+        ? { ...duty, run: (...args: Parameters<Duty["run"]>) => (counted(), duty.run(...args)) }
+        : duty,
+    )
+    const engine = new DutyEngine(duties, OWNED, () => NOW)
+    for (let i = 0; i < 50; i++) {
+      engine.load(`users/s${i}`, { schools: { lycee: true } })
+      engine.load(`users_public/s${i}`, { userType: "user" })
+      engine.load(`private/schoolPicks/lycee/s${i}`, true)
+    }
+    engine.load("users/lycee", { inscriptionDate: "2024-01-01T00:00:00.000Z" })
+    const writes = engine.change("users_public/lycee", { firstName: "Lycée", userType: "school" })
+    expect(writes["users_public/lycee/studentsCount"]).toBe(50)
+    expect(counted).toHaveBeenCalledTimes(1)
   })
 })
