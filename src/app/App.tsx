@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react"
-import { GestureHandlerRootView } from "react-native-gesture-handler"
 import { SafeAreaProvider } from "react-native-safe-area-context"
 import { AlertQueue } from "@/platform/alert/alertQueue"
 import { SnackbarQueue } from "@/platform/snackbar/snackbar"
@@ -10,6 +9,7 @@ import { SnackbarHost } from "@/ui/SnackbarHost"
 import { startApp } from "./appStart"
 import { AppRoot } from "./AppRoot"
 import { CrashBoundary } from "./CrashBoundary"
+import { GestureRoot } from "./GestureRoot"
 import { linkPrefix } from "./navigation/linking"
 import type { ShellServices } from "./routing/ShellRouting"
 import { StoresContext } from "@/stores/StoresContext"
@@ -36,7 +36,7 @@ export function App() {
 
   return (
     <CrashBoundary crashes={composition.crashes} restart={composition.restart}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureRoot style={{ flex: 1 }}>
         <SafeAreaProvider>
           <StoresContext.Provider value={composition.stores}>
             <AppRoot services={shell.services} linkPrefix={shell.linkPrefix} />
@@ -44,7 +44,7 @@ export function App() {
             {alert instanceof AlertQueue && <AlertHost queue={alert} />}
           </StoresContext.Provider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </CrashBoundary>
   )
 }

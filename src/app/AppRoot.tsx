@@ -5,7 +5,7 @@ import { StatusBar, StyleSheet, View } from "react-native"
 import { LoadingView } from "@/ui/LoadingView"
 import { colors } from "@/ui/theme"
 import { AuthNavigator } from "./navigation/AuthNavigator"
-import { MainNavigator } from "./navigation/MainNavigator"
+import { LazyMainNavigator } from "./navigation/lazyNavigators"
 import { NoticeScreen } from "./NoticeScreen"
 import type { MainRulesDeps } from "./navigation/MainRouterRules"
 import { ImageViewer } from "@/ui/overlays/ImageViewer"
@@ -34,6 +34,11 @@ export const AppRoot = observer(function AppRoot({ services, linkPrefix }: AppRo
     alert: services.alert,
   }))
   useEffect(() => routing.listen(phoneStore as Partial<ForegroundHook>), [routing, phoneStore])
+  // Once the first screen is up, the signed-in part's script comes in the background.
+  const ready = !authUser.loading
+  useEffect(() => {
+    if (ready) LazyMainNavigator.preload().catch(() => undefined)
+  }, [ready])
 
   const session = authUser.userSession
   if (session?.loadFailed && !authUser.disconnecting) {
@@ -59,7 +64,7 @@ export const AppRoot = observer(function AppRoot({ services, linkPrefix }: AppRo
       <StatusBar barStyle="light-content" backgroundColor={colors.statusBarBlue} />
       <View style={styles.main} role="main">
         {authUser.connected ? (
-          <MainNavigator
+          <LazyMainNavigator.Component
             user={authUser.user}
             rules={rules}
             linkPrefix={linkPrefix}
