@@ -128,7 +128,7 @@ try {
       const { ms, fonts } = figures[i]
       console.log(
         `    ${build.label.padEnd(24)} ${seconds(median(ms))} (${seconds(Math.min(...ms))}–${seconds(Math.max(...ms))}), ` +
-          `${median(fonts)} font files fetched before it`,
+          `${median(fonts)} font files in by then`,
       )
     }
     if (builds.length === 2) {

@@ -16,6 +16,9 @@ import { StoresContext } from "@/stores/StoresContext"
 
 /** The registered root: the store provider around the app root. */
 export function App() {
+  // Text is drawn in the app's faces: hold the first screen until they are ready (or failed to load).
+  // Asked for before the composition is built, so that they download meanwhile.
+  const fontsReady = useAppFonts()
   // One composition for the life of the process; it configures the crash-report service itself.
   const [composition] = useState(startApp)
   const [shell] = useState(() => {
@@ -29,8 +32,6 @@ export function App() {
     return { services: shellServices, linkPrefix: linkPrefix(services.settings.BRANCH_URI_SCHEMA) }
   })
   useEffect(() => composition.rootDidMount(), [composition])
-  // Text is drawn in the app's faces: hold the first screen until they are ready (or failed to load).
-  const fontsReady = useAppFonts()
   const { snackbar, alert } = composition.services
   if (!fontsReady) return <LoadingView />
 

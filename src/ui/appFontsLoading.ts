@@ -19,22 +19,24 @@ function pick(files: Record<string, Font.FontSource>, first: boolean): Record<st
  */
 export function useFacesFirstScreenFirst(files: Record<string, Font.FontSource>): boolean {
   const [ready, setReady] = useState(() => Object.keys(pick(files, true)).every(Font.isLoaded))
+  // Asked for while the first render runs, so that the faces download while the app starts.
+  const [first] = useState(() =>
+    Font.loadAsync(pick(files, true)).then(
+      () => undefined,
+      () => undefined,
+    ),
+  )
   useEffect(() => {
     let mounted = true
-    const rest = () => Font.loadAsync(pick(files, false))
-    Font.loadAsync(pick(files, true))
-      .then(
-        () => undefined,
-        () => undefined,
-      )
+    first
       .then(() => {
         if (mounted) setReady(true)
-        return rest()
+        return Font.loadAsync(pick(files, false))
       })
       .catch(() => undefined)
     return () => {
       mounted = false
     }
-  }, [files])
+  }, [first, files])
   return ready
 }
