@@ -34,11 +34,12 @@ export const AppRoot = observer(function AppRoot({ services, linkPrefix }: AppRo
     alert: services.alert,
   }))
   useEffect(() => routing.listen(phoneStore as Partial<ForegroundHook>), [routing, phoneStore])
-  // Once the first screen is up, the signed-in part's script comes in the background.
-  const ready = !authUser.loading
+  // The signed-in part's script comes in the background: as soon as someone is signed in (while their
+  // account loads), or once the log-in screen is up.
+  const wanted = authUser.connected || !authUser.loading
   useEffect(() => {
-    if (ready) LazyMainNavigator.preload().catch(() => undefined)
-  }, [ready])
+    if (wanted) LazyMainNavigator.preload().catch(() => undefined)
+  }, [wanted])
 
   const session = authUser.userSession
   if (session?.loadFailed && !authUser.disconnecting) {
