@@ -213,12 +213,21 @@ export function startVideoServiceProcess({ env = {}, quiet } = {}) {
 }
 
 /** Builds the web app into `outDir`, with `env` as extra build settings (they are baked into the bundle). */
-export async function exportWebTo(outDir, env = {}, { quiet = true } = {}) {
+/** `sourceMaps`: maps beside the scripts (the bundle benchmark reads which modules weigh what). */
+export async function exportWebTo(outDir, env = {}, { quiet = true, sourceMaps = false } = {}) {
   await new Promise((resolve, reject) => {
     const expo = path.join(root, "node_modules", ".bin", "expo")
     const child = spawn(
       expo,
-      ["export", "--platform", "web", "--clear", "--output-dir", path.relative(root, outDir)],
+      [
+        "export",
+        "--platform",
+        "web",
+        "--clear",
+        "--output-dir",
+        path.relative(root, outDir),
+        ...(sourceMaps ? ["--source-maps"] : []),
+      ],
       {
         cwd: root,
         env: { ...process.env, ...env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },

@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react"
-import { GestureHandlerRootView } from "react-native-gesture-handler"
 import { SafeAreaProvider } from "react-native-safe-area-context"
 import { AlertQueue } from "@/platform/alert/alertQueue"
 import { SnackbarQueue } from "@/platform/snackbar/snackbar"
@@ -10,12 +9,16 @@ import { SnackbarHost } from "@/ui/SnackbarHost"
 import { startApp } from "./appStart"
 import { AppRoot } from "./AppRoot"
 import { CrashBoundary } from "./CrashBoundary"
+import { GestureRoot } from "./GestureRoot"
 import { linkPrefix } from "./navigation/linking"
 import type { ShellServices } from "./routing/ShellRouting"
 import { StoresContext } from "@/stores/StoresContext"
 
 /** The registered root: the store provider around the app root. */
 export function App() {
+  // Text is drawn in the app's faces: hold the first screen until they are ready (or failed to load).
+  // Asked for before the composition is built, so that they download meanwhile.
+  const fontsReady = useAppFonts()
   // One composition for the life of the process; it configures the crash-report service itself.
   const [composition] = useState(startApp)
   const [shell] = useState(() => {
@@ -29,14 +32,12 @@ export function App() {
     return { services: shellServices, linkPrefix: linkPrefix(services.settings.BRANCH_URI_SCHEMA) }
   })
   useEffect(() => composition.rootDidMount(), [composition])
-  // Text is drawn in the app's faces: hold the first screen until they are ready (or failed to load).
-  const fontsReady = useAppFonts()
   const { snackbar, alert } = composition.services
   if (!fontsReady) return <LoadingView />
 
   return (
     <CrashBoundary crashes={composition.crashes} restart={composition.restart}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureRoot style={{ flex: 1 }}>
         <SafeAreaProvider>
           <StoresContext.Provider value={composition.stores}>
             <AppRoot services={shell.services} linkPrefix={shell.linkPrefix} />
@@ -44,7 +45,7 @@ export function App() {
             {alert instanceof AlertQueue && <AlertHost queue={alert} />}
           </StoresContext.Provider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </CrashBoundary>
   )
 }

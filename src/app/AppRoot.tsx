@@ -5,7 +5,7 @@ import { StatusBar, StyleSheet, View } from "react-native"
 import { LoadingView } from "@/ui/LoadingView"
 import { colors } from "@/ui/theme"
 import { AuthNavigator } from "./navigation/AuthNavigator"
-import { MainNavigator } from "./navigation/MainNavigator"
+import { LazyMainNavigator } from "./navigation/lazyNavigators"
 import { NoticeScreen } from "./NoticeScreen"
 import type { MainRulesDeps } from "./navigation/MainRouterRules"
 import { ImageViewer } from "@/ui/overlays/ImageViewer"
@@ -34,6 +34,12 @@ export const AppRoot = observer(function AppRoot({ services, linkPrefix }: AppRo
     alert: services.alert,
   }))
   useEffect(() => routing.listen(phoneStore as Partial<ForegroundHook>), [routing, phoneStore])
+  // The signed-in part's script comes in the background: as soon as someone is signed in (while their
+  // account loads), or once the log-in screen is up.
+  const wanted = authUser.connected || !authUser.loading
+  useEffect(() => {
+    if (wanted) LazyMainNavigator.preload().catch(() => undefined)
+  }, [wanted])
 
   const session = authUser.userSession
   if (session?.loadFailed && !authUser.disconnecting) {
@@ -59,7 +65,7 @@ export const AppRoot = observer(function AppRoot({ services, linkPrefix }: AppRo
       <StatusBar barStyle="light-content" backgroundColor={colors.statusBarBlue} />
       <View style={styles.main} role="main">
         {authUser.connected ? (
-          <MainNavigator
+          <LazyMainNavigator.Component
             user={authUser.user}
             rules={rules}
             linkPrefix={linkPrefix}

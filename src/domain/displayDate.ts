@@ -1,4 +1,5 @@
-import { format, formatDistance } from "date-fns"
+import { format } from "date-fns/format"
+import { formatDistance } from "date-fns/formatDistance"
 import { fr } from "date-fns/locale/fr"
 
 const RELATIVE_WINDOW_MS = 72 * 60 * 60 * 1000

@@ -1,4 +1,12 @@
-import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from "mobx"
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from "mobx"
 import type { PlatformFacilities } from "@/platform/PlatformFacilities"
 import type { Gateway } from "@/backend/gateway"
 import type { UserInformation } from "@/backend/gateway/types"
@@ -28,7 +36,7 @@ import { Recorder, type RecorderServices } from "./Recorder"
 import type { User } from "./User"
 import type { UserStore } from "./UserStore"
 import { ChosenMedia } from "./view/ChosenMedia"
-import { FriendsSearch } from "./view/FriendsSearch"
+import type { FriendsSearch } from "./view/FriendsSearch"
 import { inviteFriends } from "./view/invitation"
 
 export const TOOL_TIP_DURATION_MS = 3000
@@ -438,13 +446,21 @@ export class ViewStore {
     this.forgotPassword = new ForgotPasswordForm(this, this.authUser)
   }
 
-  /** The invitation screen's model; the contacts load once the right is granted. */
+  /**
+   * The invitation screen's model; the contacts load once the right is granted. The model comes in a
+   * script of its own in the browser: its phone-number parsing is a large library.
+   */
   initAddFriends(): Promise<void> {
-    this.addFriends = new FriendsSearch<User, ViewStore>(this, this)
     const { permissions } = this.phoneStore
-    return permissions.checkContacts().then(() => {
+    const search = import("./view/FriendsSearch").then(({ FriendsSearch }) =>
+      runInAction(() => {
+        this.addFriends = new FriendsSearch<User, ViewStore>(this, this)
+      }),
+    )
+    const contacts = permissions.checkContacts().then(() => {
       if (permissions.contactsOk) return this.phoneStore.getContacts()
     })
+    return Promise.all([search, contacts]).then(() => undefined)
   }
 
   initAddPostComment(post: CommentedPost): void {

@@ -1,4 +1,5 @@
 import * as Font from "expo-font"
+import { useFacesFirstScreenFirst } from "./appFontsLoading"
 import { FONT_FAMILY, UNLISTED_WEIGHT_FACE } from "./fonts"
 
 // Montserrat (SIL Open Font License) stands in for the app's commercial typeface, under the same face names.
@@ -18,8 +19,7 @@ export function loadAppFonts(): Promise<void> {
   return Font.loadAsync(APP_FONT_FILES)
 }
 
-/** True once the fonts are ready, or once loading them failed: the app then draws with the system font. */
+/** True once the first screen's faces are ready (or failed to load); the others follow. */
 export function useAppFonts(): boolean {
-  const [loaded, error] = Font.useFonts(APP_FONT_FILES)
-  return loaded || error !== null
+  return useFacesFirstScreenFirst(APP_FONT_FILES)
 }

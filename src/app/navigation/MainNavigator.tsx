@@ -5,9 +5,9 @@ import { onMainNavigationStateChange, type ScreenTracker } from "@/app/routing/c
 import { navigatorHandle, type AppNavigator } from "@/app/routing/navigatorHandle"
 import { stackRouterRules } from "./appRouters"
 import { mainLinking } from "./linking"
-import { AddPostStack, EditPostStack } from "./mainStacks"
 import { MainRouterRules, type MainRulesDeps } from "./MainRouterRules"
 import { MainTabs } from "./MainTabs"
+import { AddPostStack, EditPostStack } from "./publishScreens"
 import { MainTreeContext, type MainTree } from "./MainTreeContext"
 import { stackScreens } from "./stackScreens"
 

@@ -1,11 +1,13 @@
 import { createStackNavigator } from "@react-navigation/stack"
 import { useMemo } from "react"
 import { stackRouterRules } from "./appRouters"
+import "./mainScreens"
 import { useMainTree } from "./MainTreeContext"
-import { ADD_POST_ROUTES, EDIT_POST_ROUTES, HOME_ROUTES, PROFILE_ROUTES } from "./routeTables"
+import { HOME_ROUTES, PROFILE_ROUTES } from "./routeTables"
 import { STACK_OPTIONS, stackScreens } from "./stackScreens"
 
-function mainStack(names: readonly string[], initialRouteName: string) {
+/** A stack of the signed-in navigator; its routes' screens must be known when it is made. */
+export function mainStack(names: readonly string[], initialRouteName: string) {
   const Stack = createStackNavigator()
   const screens = stackScreens(Stack, names)
   return function MainStack() {
@@ -25,5 +27,3 @@ function mainStack(names: readonly string[], initialRouteName: string) {
 
 export const HomeStack = mainStack(HOME_ROUTES, "Home")
 export const ProfileStack = mainStack(PROFILE_ROUTES, "UserProfile")
-export const AddPostStack = mainStack(ADD_POST_ROUTES, "AddPostMain")
-export const EditPostStack = mainStack(EDIT_POST_ROUTES, "EditPostMain")

@@ -1,0 +1,53 @@
+// Web builds for the start-up benchmarks: this tree, or another revision checked out beside it and built
+// by that revision's own export (so its build settings are the ones it shipped with).
+import { spawnSync } from "node:child_process"
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from "node:fs"
+import { tmpdir } from "node:os"
+import path from "node:path"
+import { pathToFileURL } from "node:url"
+import { exportWebTo, root } from "../../scripts/stack.mjs"
+
+/**
+ * Builds `ref` (this tree when undefined) with `env`, with source maps where that revision's export
+ * offers them; returns the build folder and a cleanup.
+ */
+export async function buildWeb(ref, env = {}) {
+  const out = mkdtempSync(path.join(tmpdir(), "quorvex-startup-"))
+  const dir = path.join(out, "web")
+  const cleanup = () => rmSync(out, { recursive: true, force: true })
+  try {
+    if (!ref) {
+      await exportWebTo(dir, env, { sourceMaps: true })
+      return { dir, cleanup }
+    }
+    const tree = path.join(out, "tree")
+    const add = spawnSync("git", ["worktree", "add", "--detach", tree, ref], { cwd: root, stdio: "ignore" })
+    if (add.status !== 0) throw new Error(`cannot check out ${ref}`)
+    try {
+      symlinkSync(path.join(root, "node_modules"), path.join(tree, "node_modules"))
+      const stack = await import(pathToFileURL(path.join(tree, "scripts", "stack.mjs")).href)
+      await stack.exportWebTo(dir, env, { sourceMaps: true })
+    } finally {
+      spawnSync("git", ["worktree", "remove", "--force", tree], { cwd: root, stdio: "ignore" })
+    }
+    return { dir, cleanup }
+  } catch (error) {
+    cleanup()
+    throw error
+  }
+}
+
+export function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => path.join(dir, name))
+    .filter((file) => statSync(file).isFile())
+}
+
+/** The scripts the page loads before anything runs, as addresses. */
+export function entryScripts(dir) {
+  const html = readFileSync(path.join(dir, "index.html"), "utf8")
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1])
+}
+
+export const hasSourceMaps = (dir) =>
+  entryScripts(dir).every((src) => existsSync(path.join(dir, src) + ".map"))
