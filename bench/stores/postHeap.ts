@@ -64,6 +64,21 @@ async function startStack(): Promise<{ emulator: Emulator; stop: () => Promise<v
   return { emulator, stop }
 }
 
+type Stores = ReturnType<typeof import("../../src/app/start").createComposition>["stores"]
+
+// Asks for every post as the feed does and waits for them and their authors; holds nothing once done.
+async function loadAll(postStore: Stores["postStore"], userStore: Stores["userStore"]): Promise<void> {
+  for (let i = 0; i < POSTS; i++) postStore.getPost(`author${i % AUTHORS}`, `-post${i}`)
+  const keys = Array.from({ length: POSTS }, (_, i) => `author${i % AUTHORS}|-post${i}`)
+  // One wait per post, each observing its own entry: a single check of every key on every arrival
+  // would cost the square of the count.
+  await Promise.all(keys.map((key) => when(() => Boolean(postStore.posts.get(key)), { timeout: 120_000 })))
+  for (const key of keys) void postStore.posts.get(key)!.user
+  await when(() => [...userStore.users.values()].filter((user) => user.firstName).length >= AUTHORS, {
+    timeout: 120_000,
+  })
+}
+
 async function main() {
   const { createComposition } = (await import(
     path.join(ROOT, "src/app/start")
@@ -88,15 +103,7 @@ async function main() {
     if (SNAPSHOTS)
       await pipeline(getHeapSnapshot(), createWriteStream(path.join(SNAPSHOTS, "before.heapsnapshot")))
     const start = performance.now()
-    for (let i = 0; i < POSTS; i++) postStore.getPost(`author${i % AUTHORS}`, `-post${i}`)
-    const keys = Array.from({ length: POSTS }, (_, i) => `author${i % AUTHORS}|-post${i}`)
-    // One wait per post, each observing its own entry: a single check of every key on every arrival
-    // would cost the square of the count.
-    await Promise.all(keys.map((key) => when(() => Boolean(postStore.posts.get(key)), { timeout: 120_000 })))
-    for (const key of keys) void postStore.posts.get(key)!.user
-    await when(() => [...userStore.users.values()].filter((user) => user.firstName).length >= AUTHORS, {
-      timeout: 120_000,
-    })
+    await loadAll(postStore, userStore)
     const loadMs = performance.now() - start
     await settle()
     const heldBytes = heapUsed() - before

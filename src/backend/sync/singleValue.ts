@@ -36,13 +36,6 @@ export function syncSingleValue<T = unknown, R = T>(
   const cacheKey = cache && keptValueKey("value", query.ref)
   let answered = false
   let waiting: { resolve: (value: T | R | null) => void; reject: (error: unknown) => void } | undefined
-  const settle = (outcome: { value: T | R | null } | { error: unknown }) => {
-    const first = waiting
-    waiting = undefined
-    if (!first) return
-    if ("error" in outcome) first.reject(outcome.error)
-    else first.resolve(outcome.value)
-  }
   const result = new Promise<T | R | null>((resolve, reject) => {
     waiting = { resolve, reject }
   })
@@ -51,7 +44,10 @@ export function syncSingleValue<T = unknown, R = T>(
       .read(cacheKey)
       .then((kept) => {
         if (kept === undefined || answered || !waiting) return
-        settle({ value: transformed(kept as T | null, transform) })
+        const value = transformed(kept as T | null, transform)
+        const first = waiting
+        waiting = undefined
+        first?.resolve(value)
       })
       .catch(() => undefined)
   }
@@ -61,17 +57,23 @@ export function syncSingleValue<T = unknown, R = T>(
       answered = true
       const raw = snapshot.val() as T | null
       if (cache && cacheKey) cache.write(cacheKey, raw)
+      const first = waiting
+      waiting = undefined
       let value: T | R | null
       try {
         value = transformed(raw, transform)
       } catch (error) {
-        settle({ error })
+        first?.reject(error)
         // The database client reports it as a failure of its event delivery.
         throw error
       }
-      settle({ value })
+      first?.resolve(value)
     },
-    (error) => settle({ error }),
+    (error) => {
+      const first = waiting
+      waiting = undefined
+      first?.reject(error)
+    },
   )
   return result
 }
