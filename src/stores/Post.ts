@@ -50,7 +50,7 @@ const READERS: Record<string, [field: string, read: (value: unknown) => unknown]
   thumbnailUrl: ["thumbnailUrl", readText],
 }
 
-// What screens observe of a post; the other fields are plain.
+// What screens show of a post: the stored record's fields and the lazily followed collections.
 interface ObservedPostFields {
   text: string
   jobTitle: string | undefined
@@ -64,6 +64,13 @@ interface ObservedPostFields {
   _taggedUsers: Record<string, boolean> | undefined
   publicId: string | undefined
   loading: boolean | undefined
+  type: string
+  postType: string
+  date: Date | undefined
+  city: string | undefined
+  meta: PostMeta | undefined
+  resourceUrl: string | undefined
+  thumbnailUrl: string | undefined
 }
 
 const ObservedPost = trackedFields<ObservedPostFields>({
@@ -79,6 +86,13 @@ const ObservedPost = trackedFields<ObservedPostFields>({
   _taggedUsers: undefined,
   publicId: undefined,
   loading: undefined,
+  type: "",
+  postType: "",
+  date: undefined,
+  city: undefined,
+  meta: undefined,
+  resourceUrl: undefined,
+  thumbnailUrl: undefined,
 })
 
 /**
@@ -87,13 +101,6 @@ const ObservedPost = trackedFields<ObservedPostFields>({
  * followed only once asked for.
  */
 export class Post extends ObservedPost {
-  type = ""
-  postType = ""
-  date: Date | undefined = undefined
-  city: string | undefined = undefined
-  meta: PostMeta | undefined = undefined
-  resourceUrl: string | undefined = undefined
-  thumbnailUrl: string | undefined = undefined
   postProgress: PostProgress | undefined = undefined
   publishPromise: Promise<void> | undefined = undefined
 
