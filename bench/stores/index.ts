@@ -47,10 +47,10 @@ interface HeapFigure {
   loadMs: number
 }
 
-function postHeap(posts: number, root: string): HeapFigure {
+function postHeap(posts: number, root: string, ...flags: string[]): HeapFigure {
   const run = spawnSync(
     process.execPath,
-    ["--import", "tsx", path.join(__dirname, "postHeap.ts"), String(posts), root],
+    ["--import", "tsx", path.join(__dirname, "postHeap.ts"), String(posts), root, ...flags],
     {
       cwd: root,
       encoding: "utf8",
@@ -64,6 +64,8 @@ function postHeap(posts: number, root: string): HeapFigure {
 }
 
 const perPost = (figure: HeapFigure) => figure.heldBytes / figure.posts / 1024
+const figure = (f: HeapFigure) =>
+  `${perPost(f).toFixed(1)} KiB per post (${(f.heldBytes / 1024 / 1024).toFixed(1)} MiB, loaded in ${f.loadMs.toFixed(0)} ms)`
 
 function heapFigures(): void {
   const base = beforeRevision ? checkOut(beforeRevision) : undefined
@@ -72,8 +74,6 @@ function heapFigures(): void {
       // Side by side, the older revision first, so that both see the same load of the machine.
       const before = base && postHeap(posts, base.root)
       const now = postHeap(posts, repository)
-      const figure = (f: HeapFigure) =>
-        `${perPost(f).toFixed(1)} KiB per post (${(f.heldBytes / 1024 / 1024).toFixed(1)} MiB, loaded in ${f.loadMs.toFixed(0)} ms)`
       console.log(
         `${posts} posts by 300 authors, heap of the client (models, SDK cache and listeners): ${figure(now)}` +
           (before
@@ -81,6 +81,9 @@ function heapFigures(): void {
             : ""),
       )
     }
+    const posts = HEAP_POSTS[HEAP_POSTS.length - 1]
+    const kept = postHeap(posts, repository, "--device-store")
+    console.log(`${posts} posts, last values kept on the device as on a phone: ${figure(kept)}`)
   } finally {
     base?.remove()
   }

@@ -1,8 +1,9 @@
 // Heap held by loaded posts: signs in, loads N posts by 300 authors through the post store as the feed
 // does, and prints one JSON line { posts, heldBytes, loadMs }. The local stack runs in a worker thread, so
 // the figure is the client's own: models, the SDK's cache and listeners, the sync engine.
-// Run: npx tsx bench/stores/postHeap.ts N [root]  (root: the tree to measure, this one by default; run
-// with that tree as the working directory so that its own path aliases apply). With
+// Run: npx tsx bench/stores/postHeap.ts N [root] [--device-store]  (root: the tree to measure, this one by
+// default; run with that tree as the working directory so that its own path aliases apply;
+// --device-store: the last values kept on the device, as on a phone). With
 // POST_HEAP_SNAPSHOT_DIR set, writes heap snapshots before and after the load there, to see where the bytes go.
 import path from "node:path"
 import { performance } from "node:perf_hooks"
@@ -13,10 +14,15 @@ import { runInNewContext } from "node:vm"
 import { Worker } from "node:worker_threads"
 import { configure, when } from "mobx"
 import type { Emulator } from "../../emulator"
+import type { DeviceStore } from "../../src/backend/sync"
 
 const POSTS = Number(process.argv[2] ?? 1000)
-const ROOT = path.resolve(process.argv[3] ?? path.join(__dirname, "../.."))
+const ROOT = path.resolve(
+  process.argv.slice(3).find((arg) => !arg.startsWith("--")) ?? path.join(__dirname, "../.."),
+)
 const SNAPSHOTS = process.env.POST_HEAP_SNAPSHOT_DIR
+// As on a phone, the last values are kept on the device for an offline start.
+const WITH_DEVICE_STORE = process.argv.includes("--device-store")
 const AUTHORS = 300
 const namespace = "bench-post-heap"
 
@@ -28,6 +34,16 @@ function heapUsed(): number {
   collectGarbage()
   collectGarbage()
   return process.memoryUsage().heapUsed
+}
+
+// Keeps texts as buffers, outside the measured heap, as the phone's storage keeps them outside its own.
+function outOfHeapDeviceStore(): DeviceStore {
+  const items = new Map<string, Buffer>()
+  return {
+    getItem: async (key) => items.get(key)?.toString() ?? null,
+    setItem: async (key, value) => void items.set(key, Buffer.from(value)),
+    removeItem: async (key) => void items.delete(key),
+  }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
@@ -88,7 +104,9 @@ async function main() {
   )) as typeof import("../../src/app/testEnv")
   const stack = await startStack()
   try {
-    const composition = createComposition(createTestEnv({ emulator: stack.emulator, namespace }))
+    const env = createTestEnv({ emulator: stack.emulator, namespace })
+    if (WITH_DEVICE_STORE) env.deviceStore = outOfHeapDeviceStore()
+    const composition = createComposition(env)
     const { authUser, postStore, userStore } = composition.stores
     await when(() => authUser.firebaseInitiated)
     await authUser.signUp({
