@@ -2,7 +2,8 @@
 // `connected`), and the heap held per loaded post at 1k and 10k posts (bench/stores/postHeap.ts, each in a
 // process of its own; with `--before REV` the same figures of that revision beside them). Runs the search
 // figures too (bench/stores/search.ts, then searchScale.ts) when they are present.
-// Run: npx tsx bench/stores/index.ts [--before REV] [--heap-only]
+// Run: npx tsx bench/stores/index.ts [--before REV] [--heap-only] [--production]
+// (--production: the heap figures with MobX's production build, as a release build runs it)
 import { spawnSync } from "node:child_process"
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from "node:fs"
 import { tmpdir } from "node:os"
@@ -55,6 +56,8 @@ function postHeap(posts: number, root: string, ...flags: string[]): HeapFigure {
       cwd: root,
       encoding: "utf8",
       timeout: 300_000,
+      // MobX's production build, as a release build of the app runs it.
+      env: args.includes("--production") ? { ...process.env, NODE_ENV: "production" } : process.env,
     },
   )
   const line = run.stdout.trim().split("\n").pop() ?? ""
