@@ -4,7 +4,8 @@
 // Run: npx tsx bench/stores/postHeap.ts N [root] [--device-store]  (root: the tree to measure, this one by
 // default; run with that tree as the working directory so that its own path aliases apply;
 // --device-store: the last values kept on the device, as on a phone). With
-// POST_HEAP_SNAPSHOT_DIR set, writes heap snapshots before and after the load there, to see where the bytes go.
+// POST_HEAP_SNAPSHOT_DIR set, writes heap snapshots before and after the load there; heapDiff.mjs says
+// where the bytes went.
 import path from "node:path"
 import { performance } from "node:perf_hooks"
 import { setFlagsFromString, getHeapSnapshot } from "node:v8"
