@@ -24,6 +24,18 @@ type Slots = Record<string, unknown>
 
 const isTracking = () => _getGlobalState().trackingDerivation !== null
 
+// MobX's own strict-mode warning, which tests watch for: a write outside an action, of an observed field
+// (of any field once every change must be an action).
+function checkWriteAllowed(name: string, atom: IAtom | undefined): void {
+  const state = _getGlobalState()
+  if (state.allowStateChanges) return
+  if (!atom?.isBeingObserved && state.enforceActions !== "always") return
+  console.warn(
+    "[MobX] Since strict-mode is enabled, changing (observed) observable values without using an action is " +
+      `not allowed. Tried to modify: ${name}`,
+  )
+}
+
 function observedOf(target: Tracked): Observed {
   return (target.$observed ??= new Map())
 }
@@ -75,9 +87,11 @@ export function trackedFields<T extends object>(defaults: T): abstract new () =>
         return this[slot]
       },
       set(this: Tracked & Slots, value: unknown) {
+        const atom = this.$observed?.get(name) as IAtom | undefined
+        checkWriteAllowed(name, atom)
         if (Object.is(this[slot], value)) return
         this[slot] = value
-        ;(this.$observed?.get(name) as IAtom | undefined)?.reportChanged()
+        atom?.reportChanged()
       },
     })
   })

@@ -90,3 +90,21 @@ describe("tracked computeds", () => {
     expect(card.label).toBe("Titre?")
   })
 })
+
+describe("strict mode", () => {
+  it("warns as MobX does of a write outside an action, and not of one inside", () => {
+    const card = new Card()
+    const warnings: string[] = []
+    const original = console.warn
+    console.warn = (message: unknown) => void warnings.push(String(message))
+    try {
+      card.rename("Dans une action", 1)
+      card.title = "Hors action"
+    } finally {
+      console.warn = original
+    }
+    expect(warnings).toHaveLength(1)
+    expect(warnings[0]).toMatch(/^\[MobX\] .*without using an action.*title$/)
+    expect(card.title).toBe("Hors action")
+  })
+})
