@@ -46,6 +46,8 @@ interface HeapFigure {
   posts: number
   heldBytes: number
   loadMs: number
+  deviceWrites?: number
+  indexWrites?: number
 }
 
 function postHeap(posts: number, root: string, ...flags: string[]): HeapFigure {
@@ -86,7 +88,10 @@ function heapFigures(): void {
     }
     const posts = HEAP_POSTS[HEAP_POSTS.length - 1]
     const kept = postHeap(posts, repository, "--device-store")
-    console.log(`${posts} posts, last values kept on the device as on a phone: ${figure(kept)}`)
+    console.log(
+      `${posts} posts, last values kept on the device as on a phone: ${figure(kept)}, ` +
+        `${kept.deviceWrites} writes to the device's storage, ${kept.indexWrites} of them of the cache's index`,
+    )
   } finally {
     base?.remove()
   }

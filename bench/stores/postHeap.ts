@@ -1,5 +1,5 @@
 // Heap held by loaded posts: signs in, loads N posts by 300 authors through the post store as the feed
-// does, and prints one JSON line { posts, heldBytes, loadMs }. The local stack runs in a worker thread, so
+// does, and prints one JSON line { posts, heldBytes, loadMs, deviceWrites?, indexWrites? }. The local stack runs in a worker thread, so
 // the figure is the client's own: models, the SDK's cache and listeners, the sync engine.
 // Run: npx tsx bench/stores/postHeap.ts N [root] [--device-store]  (root: the tree to measure, this one by
 // default; run with that tree as the working directory so that its own path aliases apply;
@@ -38,12 +38,21 @@ function heapUsed(): number {
 }
 
 // Keeps texts as buffers, outside the measured heap, as the phone's storage keeps them outside its own.
+let deviceWrites = 0
+let indexWrites = 0
 function outOfHeapDeviceStore(): DeviceStore {
   const items = new Map<string, Buffer>()
   return {
     getItem: async (key) => items.get(key)?.toString() ?? null,
-    setItem: async (key, value) => void items.set(key, Buffer.from(value)),
-    removeItem: async (key) => void items.delete(key),
+    setItem: async (key, value) => {
+      deviceWrites++
+      if (key.endsWith("index")) indexWrites++
+      items.set(key, Buffer.from(value))
+    },
+    removeItem: async (key) => {
+      deviceWrites++
+      items.delete(key)
+    },
   }
 }
 
@@ -128,7 +137,14 @@ async function main() {
     const heldBytes = heapUsed() - before
     if (SNAPSHOTS)
       await pipeline(getHeapSnapshot(), createWriteStream(path.join(SNAPSHOTS, "after.heapsnapshot")))
-    console.log(JSON.stringify({ posts: POSTS, heldBytes, loadMs }))
+    console.log(
+      JSON.stringify({
+        posts: POSTS,
+        heldBytes,
+        loadMs,
+        ...(WITH_DEVICE_STORE ? { deviceWrites, indexWrites } : {}),
+      }),
+    )
     await authUser.disconnect()
     await composition.dispose()
   } finally {
