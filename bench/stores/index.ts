@@ -58,6 +58,7 @@ function postHeap(posts: number, root: string, ...flags: string[]): HeapFigure {
       cwd: root,
       encoding: "utf8",
       timeout: 300_000,
+      maxBuffer: 64 << 20,
       // MobX's production build, as a release build of the app runs it.
       env: args.includes("--production") ? { ...process.env, NODE_ENV: "production" } : process.env,
     },

@@ -25,8 +25,12 @@ type Slots = Record<string, unknown>
 const isTracking = () => _getGlobalState().trackingDerivation !== null
 
 // MobX's own strict-mode warning, which tests watch for: a write outside an action, of an observed field
-// (of any field once every change must be an action).
+// (of any field once every change must be an action). As in MobX, development builds only: a production
+// build does not keep track of whether an action is running.
+const checkWrites = process.env.NODE_ENV !== "production"
+
 function checkWriteAllowed(name: string, atom: IAtom | undefined): void {
+  if (!checkWrites) return
   const state = _getGlobalState()
   if (state.allowStateChanges) return
   if (!atom?.isBeingObserved && state.enforceActions !== "always") return
