@@ -1,27 +1,21 @@
-import { action, computed, makeObservable, observableRef } from "mobx"
 import type { Post } from "./Post"
 import { isRecord, readDate, readText, sameValue } from "./storedValues"
+import { trackedActions, trackedComputeds, trackedFields } from "./trackedFields"
 import type { User } from "./User"
 import type { UserStore } from "./UserStore"
 
 /** One comment of a post, followed through the post's live comment list. */
-export class Comment {
-  userId = ""
-  text = ""
-  date: Date | undefined = undefined
-
+export class Comment extends trackedFields<{ userId: string; text: string; date: Date | undefined }>({
+  userId: "",
+  text: "",
+  date: undefined,
+}) {
   constructor(
     readonly id: string,
     readonly post: Post,
     readonly userStore: UserStore,
   ) {
-    makeObservable(this, {
-      userId: observableRef,
-      text: observableRef,
-      date: observableRef,
-      user: computed,
-      update: action("update"),
-    })
+    super()
   }
 
   /** Builds a comment from a record that carries the comment's key as `id`. */
@@ -50,3 +44,6 @@ export class Comment {
     this.post.deleteComment(this)
   }
 }
+
+trackedComputeds(Comment.prototype, ["user"])
+trackedActions(Comment.prototype, { update: "update" })

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef, type IObservableArray } from "mobx"
+import type { IObservableArray } from "mobx"
 import type { PostMeta, ThumbnailTitle } from "@/backend/records"
 import { getPostKey } from "@/domain/postKey"
 import { Comment } from "./Comment"
@@ -6,6 +6,7 @@ import type { JobApplicants } from "./JobApplicants"
 import type { PostProgress } from "./PostProgress"
 import type { PostStore } from "./PostStore"
 import { inBackground } from "./services"
+import { trackedActions, trackedComputeds, trackedFields } from "./trackedFields"
 import { isRecord, readCount, readDate, readFlagMap, readList, readText, sameValue } from "./storedValues"
 import type { User } from "./User"
 
@@ -49,67 +50,70 @@ const READERS: Record<string, [field: string, read: (value: unknown) => unknown]
   thumbnailUrl: ["thumbnailUrl", readText],
 }
 
-/** One post, shared by every list and screen that shows it. */
-export class Post {
-  text = ""
-  jobTitle: string | undefined = undefined
-  likesCount = 0
-  isApplied = false
-  comments: IObservableArray<Comment> | undefined = undefined
-  commentsCount = 0
-  thumbnailTitle: ThumbnailTitle | undefined = undefined
-  areaOfExperience: string[] | undefined = undefined
-  postLikeUsersIds: IObservableArray<string> | undefined = undefined
-  _taggedUsers: Record<string, boolean> | undefined = undefined
-  publicId: string | undefined = undefined
-  loading: boolean | undefined = undefined
+// What screens show of a post: the stored record's fields and the lazily followed collections.
+interface ObservedPostFields {
+  text: string
+  jobTitle: string | undefined
+  likesCount: number
+  isApplied: boolean
+  comments: IObservableArray<Comment> | undefined
+  commentsCount: number
+  thumbnailTitle: ThumbnailTitle | undefined
+  areaOfExperience: string[] | undefined
+  postLikeUsersIds: IObservableArray<string> | undefined
+  _taggedUsers: Record<string, boolean> | undefined
+  publicId: string | undefined
+  loading: boolean | undefined
+  type: string
+  postType: string
+  date: Date | undefined
+  city: string | undefined
+  meta: PostMeta | undefined
+  resourceUrl: string | undefined
+  thumbnailUrl: string | undefined
+}
 
-  type = ""
-  postType = ""
-  date: Date | undefined = undefined
-  city: string | undefined = undefined
-  meta: PostMeta | undefined = undefined
-  resourceUrl: string | undefined = undefined
-  thumbnailUrl: string | undefined = undefined
+const ObservedPost = trackedFields<ObservedPostFields>({
+  text: "",
+  jobTitle: undefined,
+  likesCount: 0,
+  isApplied: false,
+  comments: undefined,
+  commentsCount: 0,
+  thumbnailTitle: undefined,
+  areaOfExperience: undefined,
+  postLikeUsersIds: undefined,
+  _taggedUsers: undefined,
+  publicId: undefined,
+  loading: undefined,
+  type: "",
+  postType: "",
+  date: undefined,
+  city: undefined,
+  meta: undefined,
+  resourceUrl: undefined,
+  thumbnailUrl: undefined,
+})
+
+/**
+ * One post, shared by every list and screen that shows it. Thousands are loaded at a time: the observable
+ * fields cost little more than plain ones until a screen observes them, and the comments and likes are
+ * followed only once asked for.
+ */
+export class Post extends ObservedPost {
   postProgress: PostProgress | undefined = undefined
   publishPromise: Promise<void> | undefined = undefined
 
   readonly key: string
-  private extraFields: Set<string> | undefined
+  private extraFields: Set<string> | undefined = undefined
 
   constructor(
     readonly store: PostStore,
     readonly userId: string,
     readonly id: string,
   ) {
+    super()
     this.key = getPostKey(userId, id)
-    makeObservable<Post, "setApplied">(this, {
-      text: observableRef,
-      jobTitle: observableRef,
-      likesCount: observableRef,
-      isApplied: observableRef,
-      comments: observableRef,
-      commentsCount: observableRef,
-      thumbnailTitle: observableRef,
-      areaOfExperience: observableRef,
-      postLikeUsersIds: observableRef,
-      _taggedUsers: observableRef,
-      publicId: observableRef,
-      loading: observableRef,
-      user: computed,
-      taggedUsers: computed,
-      isLiked: computed,
-      jobApplicants: computed,
-      publicUrl: computed,
-      update: action("UPDATE_POST"),
-      modifyPost: action("MODIFY_POST"),
-      loadPostUserLikes: action("loadPostUserLikes"),
-      setLike: action("SET_LIKE_ON_POST"),
-      setApply: action("SET_APPLY_JOB"),
-      setApplied: action("SET_APPLIED"),
-      loadComments: action("loadComments"),
-      deleteComment: action("REMOVE_COMMENT"),
-    })
   }
 
   private get services() {
@@ -273,3 +277,15 @@ export class Post {
     )
   }
 }
+
+trackedComputeds(Post.prototype, ["user", "taggedUsers", "isLiked", "jobApplicants", "publicUrl"])
+trackedActions(Post.prototype, {
+  update: "UPDATE_POST",
+  modifyPost: "MODIFY_POST",
+  loadPostUserLikes: "loadPostUserLikes",
+  setLike: "SET_LIKE_ON_POST",
+  setApply: "SET_APPLY_JOB",
+  setApplied: "SET_APPLIED",
+  loadComments: "loadComments",
+  deleteComment: "REMOVE_COMMENT",
+})

@@ -18,7 +18,8 @@ export const UPLOAD_FAILED_DURATION = 10000
 export class PostStore {
   /** Post key to model, or to none for a post known to be deleted (never loaded again). */
   readonly posts: ObservableMap<string, Post | null> = observable.map({}, { deep: false })
-  // Keys whose live query is attached, so a post asked for again before it arrives attaches one query.
+  // Keys whose live query is attached and whose first value has not arrived, so that a post asked for
+  // again meanwhile attaches one query; once it has arrived, its entry in `posts` says so.
   private readonly requested = new Set<string>()
 
   constructor(
@@ -73,7 +74,7 @@ export class PostStore {
 
   loadPost(userId: string, postId: string): void {
     const key = getPostKey(userId, postId)
-    if (this.requested.has(key)) return
+    if (this.requested.has(key) || this.posts.has(key)) return
     this.requested.add(key)
     if (!isUsableKey(userId) || !isUsableKey(postId)) {
       this.deleteUserPost(userId, postId)
@@ -83,6 +84,8 @@ export class PostStore {
       .getPost(userId, postId, (record) => {
         if (record) this.createOrUpdateUserPost(userId, postId, record)
         else this.deleteUserPost(userId, postId)
+        // The key made again rather than kept: the listener lives as long as the session.
+        this.requested.delete(getPostKey(userId, postId))
       })
       .catch((error: unknown) => this.services.debugLog(SERVICE_ERROR, error))
   }

@@ -1,17 +1,10 @@
-import {
-  action,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  type IObservableArray,
-  type ObservableMap,
-} from "mobx"
+import { observable, type IObservableArray, type ObservableMap } from "mobx"
 import { webAddress } from "@/domain/webAddress"
 import type { AuthUser } from "./AuthUser"
 import type { Post } from "./Post"
 import type { PostStore } from "./PostStore"
 import { inBackground } from "./services"
+import { trackedActions, trackedComputeds, trackedFields } from "./trackedFields"
 import { isRecord, isUsableKey, newestFirst, readCount, readList, readText, sameValue } from "./storedValues"
 import type { UserStore } from "./UserStore"
 
@@ -55,108 +48,81 @@ function readUserField(field: string, value: unknown): unknown {
   return value
 }
 
+// The public record's fields and the collections, all observed by screens.
+interface ObservedUserFields {
+  firstName: string
+  lastName: string
+  jobTitle: string
+  city: string
+  employer: string
+  postsCount: number
+  followingsCount: number
+  followersCount: number
+  cvPostId: string | undefined
+  visibility: "public" | "private"
+  address: string
+  phoneNumber: string | undefined
+  gender: string | undefined
+  linkedin: string | undefined
+  areaOfExperience: string[] | undefined
+  workSector: string[] | undefined
+  studentsCount: number
+  associationsCount: number
+  _profileImage: string | undefined
+  _birthday: string | undefined
+  _posts: IObservableArray<Post> | undefined
+  _followingsMap: ObservableMap<string, boolean> | undefined
+  _followers: IObservableArray<string> | undefined
+  _students: IObservableArray<string> | undefined
+  _associations: IObservableArray<string> | undefined
+  _taggedPostsIds: IObservableArray<string> | undefined
+  // The kind of account decides what a profile shows; it may arrive after the profile is drawn.
+  userType: string
+  email: string | undefined
+}
+
+const ObservedUser = trackedFields<ObservedUserFields>({
+  firstName: "",
+  lastName: "",
+  jobTitle: "",
+  city: "",
+  employer: "",
+  postsCount: 0,
+  followingsCount: 0,
+  followersCount: 0,
+  cvPostId: undefined,
+  visibility: "public",
+  address: "",
+  phoneNumber: undefined,
+  gender: undefined,
+  linkedin: undefined,
+  areaOfExperience: undefined,
+  workSector: undefined,
+  studentsCount: 0,
+  associationsCount: 0,
+  _profileImage: undefined,
+  _birthday: undefined,
+  _posts: undefined,
+  _followingsMap: undefined,
+  _followers: undefined,
+  _students: undefined,
+  _associations: undefined,
+  _taggedPostsIds: undefined,
+  userType: "user",
+  email: undefined,
+})
+
 /** One person of the network: the public record, followed live, and collections started on first read. */
-export class User {
-  firstName = ""
-  lastName = ""
-  jobTitle = ""
-  city = ""
-  employer = ""
-  postsCount = 0
-  followingsCount = 0
-  followersCount = 0
-  cvPostId: string | undefined = undefined
-  visibility: "public" | "private" = "public"
-  address = ""
-  phoneNumber: string | undefined = undefined
-  gender: string | undefined = undefined
-  linkedin: string | undefined = undefined
-  areaOfExperience: string[] | undefined = undefined
-  workSector: string[] | undefined = undefined
-  studentsCount = 0
-  associationsCount = 0
-  _profileImage: string | undefined = undefined
-  _birthday: string | undefined = undefined
-
-  _posts: IObservableArray<Post> | undefined = undefined
-  _followingsMap: ObservableMap<string, boolean> | undefined = undefined
-  _followers: IObservableArray<string> | undefined = undefined
-  _students: IObservableArray<string> | undefined = undefined
-  _associations: IObservableArray<string> | undefined = undefined
-  _taggedPostsIds: IObservableArray<string> | undefined = undefined
-
-  userType: string = "user"
-  email: string | undefined = undefined
-
+export class User extends ObservedUser {
   /** Other stored fields, copied under their own names. */
-  private extraFields: Set<string> | undefined
+  private extraFields: Set<string> | undefined = undefined
 
   constructor(
     readonly id: string,
     readonly context: UserContext,
     record?: unknown,
   ) {
-    makeObservable<User, "startPosts" | "startFollowings" | "startFollowers" | "startSchoolList">(this, {
-      firstName: observableRef,
-      lastName: observableRef,
-      jobTitle: observableRef,
-      city: observableRef,
-      employer: observableRef,
-      postsCount: observableRef,
-      followingsCount: observableRef,
-      followersCount: observableRef,
-      cvPostId: observableRef,
-      visibility: observableRef,
-      // The kind of account decides what a profile shows; it may arrive after the profile is drawn.
-      userType: observableRef,
-      email: observableRef,
-      address: observableRef,
-      phoneNumber: observableRef,
-      gender: observableRef,
-      linkedin: observableRef,
-      areaOfExperience: observableRef,
-      workSector: observableRef,
-      studentsCount: observableRef,
-      associationsCount: observableRef,
-      _profileImage: observableRef,
-      _birthday: observableRef,
-      _posts: observableRef,
-      _followingsMap: observableRef,
-      _followers: observableRef,
-      _students: observableRef,
-      _associations: observableRef,
-      _taggedPostsIds: observableRef,
-      profileImage: computed,
-      linkedinAddress: computed,
-      birthday: computed,
-      displayName: computed,
-      jobDescription: computed,
-      isCandidate: computed,
-      isRecruiter: computed,
-      isSchool: computed,
-      isAssociation: computed,
-      isAnonymous: computed,
-      isPrivate: computed,
-      isVisible: computed,
-      isFollowed: computed,
-      isBlocked: computed,
-      followingsIds: computed,
-      followersIds: computed,
-      studentsIds: computed,
-      associationsIds: computed,
-      taggedPostsIds: computed,
-      posts: computed,
-      cvPost: computed,
-      jobOffers: computed,
-      update: action("UPDATE_USER"),
-      addPost: action("USER_ADD_NEW_POST"),
-      setUserVisibility: action("setUserVisibility"),
-      setProfileImage: action("setProfileImage"),
-      startPosts: action("START_USER_POSTS"),
-      startFollowings: action("START_USER_FOLLOWINGS"),
-      startFollowers: action("START_USER_FOLLOWERS"),
-      startSchoolList: action("START_SCHOOL_LIST"),
-    })
+    super()
     if (record !== undefined) this.update(record)
   }
 
@@ -363,6 +329,41 @@ export class User {
     return list
   }
 }
+
+trackedComputeds(User.prototype, [
+  "profileImage",
+  "linkedinAddress",
+  "birthday",
+  "displayName",
+  "jobDescription",
+  "isCandidate",
+  "isRecruiter",
+  "isSchool",
+  "isAssociation",
+  "isAnonymous",
+  "isPrivate",
+  "isVisible",
+  "isFollowed",
+  "isBlocked",
+  "followingsIds",
+  "followersIds",
+  "studentsIds",
+  "associationsIds",
+  "taggedPostsIds",
+  "posts",
+  "cvPost",
+  "jobOffers",
+])
+trackedActions(User.prototype, {
+  update: "UPDATE_USER",
+  addPost: "USER_ADD_NEW_POST",
+  setUserVisibility: "setUserVisibility",
+  setProfileImage: "setProfileImage",
+  startPosts: "START_USER_POSTS",
+  startFollowings: "START_USER_FOLLOWINGS",
+  startFollowers: "START_USER_FOLLOWERS",
+  startSchoolList: "START_SCHOOL_LIST",
+})
 
 const KNOWN_FIELDS: Record<string, true> = Object.fromEntries(
   [...TEXT_FIELDS, ...COUNT_FIELDS, ...OPTIONAL_TEXT_FIELDS, ...LIST_FIELDS, "visibility", "userType"].map(

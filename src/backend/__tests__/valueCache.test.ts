@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { createValueCache, keptValueKey, memoryDeviceStore } from "@/backend/sync"
+import { createValueCache, keptValueKey, memoryDeviceStore, type DeviceStore } from "@/backend/sync"
 
 const limits = { maxEntries: 3, maxEntryChars: 40, maxTotalChars: 60 }
 
@@ -39,6 +39,41 @@ describe("values kept on the device", () => {
     await cleared
     expect(store.items.size).toBe(0)
     expect(await cache.read("a")).toBeUndefined()
+  })
+
+  it("stores a burst of writes with a few writes of the index, which names every stored entry at each step", async () => {
+    const memory = memoryDeviceStore()
+    const unnamed: string[] = []
+    let indexWrites = 0
+    // After each operation, as if the app stopped there: every stored entry must be named by the index.
+    const check = () => {
+      const index = JSON.parse(memory.items.get("quorvex.sync:index") ?? "[]") as { key: string }[]
+      const named = new Set(index.map((entry) => `quorvex.sync:${entry.key}`))
+      for (const key of memory.items.keys()) if (!key.endsWith(":index") && !named.has(key)) unnamed.push(key)
+    }
+    const store: DeviceStore = {
+      getItem: (key) => memory.getItem(key),
+      setItem: async (key, value) => {
+        if (key.endsWith(":index")) indexWrites++
+        await memory.setItem(key, value)
+        check()
+      },
+      removeItem: async (key) => {
+        await memory.removeItem(key)
+        check()
+      },
+    }
+    const cache = createValueCache(store, { maxEntries: 50, maxEntryChars: 100, maxTotalChars: 10_000 })
+    for (let i = 0; i < 200; i++) cache.write(`post${i}`, { text: `n° ${i}` })
+    expect(await cache.read("post199")).toEqual({ text: "n° 199" })
+    expect(await cache.read("post149")).toBeUndefined()
+    for (let i = 0; i < 200; i++) cache.write(`post${i % 60}`, { text: `encore ${i}` })
+    cache.write("post59", "x".repeat(200))
+    expect(await cache.read("post58")).toEqual({ text: "encore 178" })
+    expect(await cache.read("post59")).toBeUndefined()
+    expect(unnamed).toEqual([])
+    expect(indexWrites).toBeLessThanOrEqual(6)
+    expect([...memory.items.keys()].length).toBeLessThanOrEqual(51)
   })
 
   it("files values under the location's path, whatever the database's address", () => {

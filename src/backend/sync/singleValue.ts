@@ -31,40 +31,49 @@ export function syncSingleValue<T = unknown, R = T>(
   if (once) return get(query).then((snapshot) => transformed(snapshot.val() as T | null, transform))
 
   registry.registerRef(query)
-  const cacheKey = keptValueKey("value", query.ref)
-  return new Promise((resolve, reject) => {
-    let settled = false
-    let answered = false
+  // The listener stays attached for the whole session, one for each loaded post: it keeps only what later
+  // values need, and lets the first value's promise and its resolvers go once it has settled.
+  const cacheKey = cache && keptValueKey("value", query.ref)
+  let answered = false
+  let waiting: { resolve: (value: T | R | null) => void; reject: (error: unknown) => void } | undefined
+  const result = new Promise<T | R | null>((resolve, reject) => {
+    waiting = { resolve, reject }
+  })
+  if (cache && cacheKey) {
     cache
-      ?.read(cacheKey)
+      .read(cacheKey)
       .then((kept) => {
-        if (kept === undefined || answered) return
+        if (kept === undefined || answered || !waiting) return
         const value = transformed(kept as T | null, transform)
-        if (!settled) resolve(value)
-        settled = true
+        const first = waiting
+        waiting = undefined
+        first?.resolve(value)
       })
       .catch(() => undefined)
-    onValue(
-      query,
-      (snapshot) => {
-        answered = true
-        cache?.write(cacheKey, snapshot.val())
-        let value: T | R | null
-        try {
-          value = transformed(snapshot.val() as T | null, transform)
-        } catch (error) {
-          if (!settled) reject(error)
-          settled = true
-          // The database client reports it as a failure of its event delivery.
-          throw error
-        }
-        if (!settled) resolve(value)
-        settled = true
-      },
-      (error) => {
-        if (!settled) reject(error)
-        settled = true
-      },
-    )
-  })
+  }
+  onValue(
+    query,
+    (snapshot) => {
+      answered = true
+      const raw = snapshot.val() as T | null
+      if (cache && cacheKey) cache.write(cacheKey, raw)
+      const first = waiting
+      waiting = undefined
+      let value: T | R | null
+      try {
+        value = transformed(raw, transform)
+      } catch (error) {
+        first?.reject(error)
+        // The database client reports it as a failure of its event delivery.
+        throw error
+      }
+      first?.resolve(value)
+    },
+    (error) => {
+      const first = waiting
+      waiting = undefined
+      first?.reject(error)
+    },
+  )
+  return result
 }

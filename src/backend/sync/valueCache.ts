@@ -37,11 +37,19 @@ interface IndexEntry {
   chars: number
 }
 
-/** Entries are written one at a time, in order, so the index always names what the store holds. */
+/**
+ * Writes are stored in batches, one after the other: everything written while a batch is being stored goes
+ * in the next one, so that a burst of values (thousands of posts arriving) costs a few writes of the index
+ * instead of one each. The index always names every entry the store holds, even when a batch is cut short:
+ * sign-out forgets what the index names.
+ */
 export function createValueCache(store: DeviceStore, limits: CacheLimits = DEFAULT_CACHE_LIMITS): ValueCache {
   let index: Promise<IndexEntry[]> | undefined
   let queue: Promise<void> = Promise.resolve()
   let generation = 0
+  // Texts not yet stored (none: the value is not kept), in the order of their last write.
+  let pending = new Map<string, string | undefined>()
+  let scheduled = false
 
   const loadIndex = () =>
     (index ??= store
@@ -62,22 +70,31 @@ export function createValueCache(store: DeviceStore, limits: CacheLimits = DEFAU
     return queue
   }
 
-  async function store1(key: string, text: string | undefined, asOf: number): Promise<void> {
-    if (asOf !== generation) return
-    const entries = (await loadIndex()).filter((entry) => entry.key !== key)
+  async function storeBatch(batch: Map<string, string | undefined>): Promise<void> {
+    const before = await loadIndex()
+    const entries = before.filter((entry) => !batch.has(entry.key))
     const evicted: string[] = []
-    if (text === undefined) evicted.push(key)
-    else {
-      entries.push({ key, chars: text.length })
-      let total = entries.reduce((sum, entry) => sum + entry.chars, 0)
-      while (entries.length > limits.maxEntries || total > limits.maxTotalChars) {
-        const oldest = entries.shift()!
-        total -= oldest.chars
-        evicted.push(oldest.key)
-      }
-      await store.setItem(PREFIX + key, text)
+    for (const [key, text] of batch) {
+      if (text === undefined) evicted.push(key)
+      else entries.push({ key, chars: text.length })
     }
-    for (const gone of evicted) await store.removeItem(PREFIX + gone)
+    let total = entries.reduce((sum, entry) => sum + entry.chars, 0)
+    while (entries.length > limits.maxEntries || total > limits.maxTotalChars) {
+      const oldest = entries.shift()!
+      total -= oldest.chars
+      evicted.push(oldest.key)
+    }
+    const kept = new Set(entries.map((entry) => entry.key))
+    const named = new Set(before.map((entry) => entry.key))
+    // Named first: the entries about to be stored, beside those still stored until they are removed.
+    if (entries.some((entry) => !named.has(entry.key))) {
+      const naming = [...before.filter((entry) => !kept.has(entry.key)), ...entries]
+      await store.setItem(INDEX_KEY, JSON.stringify(naming))
+    }
+    for (const [key, text] of batch)
+      if (text !== undefined && kept.has(key)) await store.setItem(PREFIX + key, text)
+    // An entry the index never named was never stored.
+    for (const gone of evicted) if (named.has(gone)) await store.removeItem(PREFIX + gone)
     index = Promise.resolve(entries)
     await store.setItem(INDEX_KEY, JSON.stringify(entries))
   }
@@ -93,7 +110,6 @@ export function createValueCache(store: DeviceStore, limits: CacheLimits = DEFAU
       }
     },
     write(key, value) {
-      const asOf = generation
       let text: string | undefined
       try {
         text = JSON.stringify(value ?? null)
@@ -101,10 +117,24 @@ export function createValueCache(store: DeviceStore, limits: CacheLimits = DEFAU
         text = undefined
       }
       if (text !== undefined && text.length > limits.maxEntryChars) text = undefined
-      void enqueue(() => store1(key, text, asOf))
+      pending.delete(key)
+      pending.set(key, text)
+      if (scheduled) return
+      scheduled = true
+      const asOf = generation
+      void enqueue(async () => {
+        // A clear since then has dropped this batch; the writes after it have a batch of their own.
+        if (asOf !== generation) return
+        scheduled = false
+        const batch = pending
+        pending = new Map()
+        await storeBatch(batch)
+      })
     },
     clear() {
       generation += 1
+      pending = new Map()
+      scheduled = false
       return enqueue(async () => {
         const entries = await loadIndex()
         for (const entry of entries) await store.removeItem(PREFIX + entry.key)
