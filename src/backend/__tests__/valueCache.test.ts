@@ -76,6 +76,36 @@ describe("values kept on the device", () => {
     expect([...memory.items.keys()].length).toBeLessThanOrEqual(51)
   })
 
+  it("keeps what an offline start needs through a long session: lists and maps outlast single values", async () => {
+    const store = memoryDeviceStore()
+    const at = (path: string) => `http://127.0.0.1:9000/${path}`
+    const session = [
+      keptValueKey("value", at("users/me")),
+      keptValueKey("value", at("users_public/me")),
+      keptValueKey("list", at("feeds/cvFeed")),
+      keptValueKey("ids", at("users/me/followings")),
+    ]
+    const cache = createValueCache(store)
+    for (const key of session) cache.write(key, { kept: key })
+    // The whole CV feed window with an author each.
+    for (let i = 0; i < 1000; i++) {
+      cache.write(keptValueKey("value", at(`posts/u${i}/p${i}`)), { text: "CV", postType: "cv" })
+      cache.write(keptValueKey("value", at(`users_public/u${i}`)), { firstName: `Prénom ${i}` })
+    }
+    for (const key of session) expect(await cache.read(key)).toEqual({ kept: key })
+
+    const small = createValueCache(memoryDeviceStore(), {
+      maxEntries: 3,
+      maxEntryChars: 100,
+      maxTotalChars: 1000,
+    })
+    small.write("list:/feeds/cvFeed", ["a"])
+    for (const key of ["value:/a", "value:/b", "value:/c"]) small.write(key, 1)
+    expect(await small.read("list:/feeds/cvFeed")).toEqual(["a"])
+    expect(await small.read("value:/a")).toBeUndefined()
+    expect(await small.read("value:/c")).toBe(1)
+  })
+
   it("files values under the location's path, whatever the database's address", () => {
     expect(keptValueKey("list", "http://127.0.0.1:9000/feeds/cvFeed")).toBe(
       keptValueKey("list", "http://127.0.0.1:19000/feeds/cvFeed"),

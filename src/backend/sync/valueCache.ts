@@ -23,14 +23,17 @@ export interface CacheLimits {
   maxTotalChars: number
 }
 
+// Room for a whole session: the newest CV feed window (1000 posts) with their authors. The total stays
+// under what phones' key-value storage holds by default.
 export const DEFAULT_CACHE_LIMITS: CacheLimits = {
-  maxEntries: 300,
+  maxEntries: 5000,
   maxEntryChars: 250_000,
   maxTotalChars: 4_000_000,
 }
 
 const PREFIX = "quorvex.sync:"
 const INDEX_KEY = `${PREFIX}index`
+const VALUE_KIND = "value:"
 
 interface IndexEntry {
   key: string
@@ -72,18 +75,30 @@ export function createValueCache(store: DeviceStore, limits: CacheLimits = DEFAU
 
   async function storeBatch(batch: Map<string, string | undefined>): Promise<void> {
     const before = await loadIndex()
-    const entries = before.filter((entry) => !batch.has(entry.key))
+    let entries = before.filter((entry) => !batch.has(entry.key))
     const evicted: string[] = []
     for (const [key, text] of batch) {
       if (text === undefined) evicted.push(key)
       else entries.push({ key, chars: text.length })
     }
     let total = entries.reduce((sum, entry) => sum + entry.chars, 0)
-    while (entries.length > limits.maxEntries || total > limits.maxTotalChars) {
-      const oldest = entries.shift()!
-      total -= oldest.chars
-      evicted.push(oldest.key)
+    let count = entries.length
+    const over = () => count > limits.maxEntries || total > limits.maxTotalChars
+    const evict = (entry: IndexEntry) => {
+      count -= 1
+      total -= entry.chars
+      evicted.push(entry.key)
     }
+    // Single values (posts, authors) go first, oldest first: a long session brings thousands of them, and
+    // the lists and maps name what an offline start shows.
+    if (over()) {
+      entries = entries.filter((entry) => {
+        if (!over() || !entry.key.startsWith(VALUE_KIND)) return true
+        evict(entry)
+        return false
+      })
+    }
+    while (over()) evict(entries.shift()!)
     const kept = new Set(entries.map((entry) => entry.key))
     const named = new Set(before.map((entry) => entry.key))
     // Named first: the entries about to be stored, beside those still stored until they are removed.
