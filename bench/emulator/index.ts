@@ -8,7 +8,8 @@
 //    once durable (journal on disk), in one run;
 // 5. time to load a namespace with a 100 MB journal;
 // 6. listens from one socket at 1k/10k/50k: time to attach them, another client's write meanwhile, memory;
-// 7. sockets holding unfinished split messages: the database's memory and another client's write.
+// 7. sockets holding unfinished split messages: the database's memory and another client's write;
+// 8. CPU of one write next to 1k and 10k siblings, side by side (writeCost.ts, the database in this process).
 
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app"
 import {
@@ -33,6 +34,7 @@ import path from "node:path"
 import WebSocket from "ws"
 import { startDatabase } from "../../emulator/database/server"
 import { journalFileName } from "../../emulator/database/snapshots"
+import { writeCost } from "./writeCost"
 
 const LISTENERS = 50
 const LIST_SIZE = 1000
@@ -395,6 +397,7 @@ async function main(): Promise<void> {
     await journalRestart()
     await listenFlood()
     await unfinishedMessages()
+    writeCost()
   } finally {
     for (const { db } of apps) goOffline(db)
     await Promise.all(apps.map(({ app }) => deleteApp(app)))

@@ -1,15 +1,6 @@
 // Query parameters as the SDK sends them (queryParamsGetQueryObject): sp/sn/sin, ep/en/ein, l, vf, i.
 
-import {
-  MAX_NAME,
-  MIN_NAME,
-  compareToPost,
-  lowerBound,
-  sortedChildren,
-  type Entry,
-  type Index,
-  type Post,
-} from "./order"
+import { MAX_NAME, MIN_NAME, compareToPost, sortedChildren, type Entry, type Index, type Post } from "./order"
 import { parseValue } from "./values"
 import { type MaybeNode } from "./tree"
 import { ProtocolError, parsePath } from "./validate"
@@ -90,18 +81,18 @@ export function queryWindow(
   previous?: { node: MaybeNode; changedKeys: Iterable<string> },
 ): Entry[] {
   if (!node || node.kind !== "branch") return []
-  const entries = sortedChildren(query.index, node, previous)
+  const ordering = sortedChildren(query.index, node, previous)
   const { index, start, end } = query
   let lo = 0
-  let hi = entries.length
+  let hi = ordering.size
   if (start) {
-    lo = lowerBound(entries, (e) => {
+    lo = ordering.lowerBound((e) => {
       const c = compareToPost(index, e, start)
       return query.startInclusive ? c : c <= 0 ? -1 : 1
     })
   }
   if (end) {
-    hi = lowerBound(entries, (e) => {
+    hi = ordering.lowerBound((e) => {
       const c = compareToPost(index, e, end)
       return query.endInclusive ? (c <= 0 ? -1 : 1) : c
     })
@@ -111,5 +102,5 @@ export function queryWindow(
     if (query.fromRight) lo = hi - query.limit
     else hi = lo + query.limit
   }
-  return lo === 0 && hi === entries.length ? entries : entries.slice(lo, hi)
+  return ordering.keySlice(lo, hi)
 }

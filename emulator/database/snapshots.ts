@@ -15,7 +15,7 @@ import {
 import path from "node:path"
 import { writeFileAtomic } from "../shared/atomicFile"
 import { JournalFile, readJournal, type JournalChange } from "./journal"
-import { branch, getChild, toJSON, type MaybeNode, type Node, type Path } from "./tree"
+import { setNode, toJSON, type MaybeNode } from "./tree"
 import { parsePath } from "./validate"
 import { parseValue } from "./values"
 
@@ -190,29 +190,9 @@ export class SnapshotStore {
 function replay(root: MaybeNode, changes: JournalChange[]): MaybeNode {
   for (const [pathStr, value] of changes) {
     const at = parsePath(pathStr)
-    root = setInPlace(root, at, parseValue(value, at))
+    root = setNode(root, at, parseValue(value, at))
   }
   return root
-}
-
-/**
- * setNode for a tree that nothing else holds yet (while loading): the branches on the path change in
- * place. Copying them, as live writes must, would make replaying writes to a large list quadratic.
- */
-function setInPlace(node: MaybeNode, path: Path, value: MaybeNode, depth = 0): MaybeNode {
-  if (depth === path.length) return value
-  const key = path[depth]
-  const next = setInPlace(getChild(node, key), path, value, depth + 1)
-  if (node && node.kind === "branch") {
-    const children = node.children as Map<string, Node>
-    if (next === null) children.delete(key)
-    else children.set(key, next)
-    delete node.hash
-    return children.size === 0 ? null : node
-  }
-  if (next === null) return node
-  // A leaf that gains a child becomes a branch and keeps its priority, as with setNode.
-  return branch(new Map([[key, next]]), node ? node.priority : null)
 }
 
 function fileSize(file: string): number {
