@@ -125,12 +125,12 @@ export function toJSON(node: MaybeNode, exportFormat: boolean): unknown {
     if (allIntegers && maxIndex < 2 * node.children.size) {
       const array: unknown[] = []
       for (let i = 0; i <= maxIndex; i++) array.push(null)
-      for (const [key, child] of node.children) array[Number(key)] = toJSON(child, false)
+      node.children.forEach((child, key) => (array[Number(key)] = toJSON(child, false)))
       return array
     }
   }
   const out: Record<string, unknown> = {}
-  for (const [key, child] of node.children) out[key] = toJSON(child, exportFormat)
+  node.children.forEach((child, key) => (out[key] = toJSON(child, exportFormat)))
   if (exportFormat && node.priority !== null) out[".priority"] = node.priority
   return out
 }
