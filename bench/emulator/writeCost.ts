@@ -1,6 +1,6 @@
 // CPU of one write next to 1k and 10k siblings, side by side: the database in this process, no sockets,
-// with the listeners a live list has (a limitToLast(100) window and a value listener on the list) and a
-// value listener on one child. Rounds of both sizes alternate so that a busy machine weighs on both alike.
+// with the listeners live lists have (a limitToLast(100) window, a whole list ordered by a child, a value
+// listener on the list) and a value listener on one child. Rounds of both sizes alternate so that a busy machine weighs on both alike.
 //   npx tsx bench/emulator/writeCost.ts
 
 import { Namespace, type Client } from "../../emulator/database/namespace"
@@ -39,11 +39,13 @@ function world(size: number): World {
   ns.applyRequest({ kind: "set", path: "/list", data: seed })
   const windowed = listener()
   ns.listen(windowed, "/list", { i: ".key", l: 100, vf: "r" }, 1)
+  const ordered = listener()
+  ns.listen(ordered, "/list", { i: "n" }, 2)
   const whole = listener()
   ns.listen(whole, "/list", undefined, undefined)
   const one = listener()
   ns.listen(one, `/list/${key(0)}`, undefined, undefined)
-  return { ns, size, clients: [windowed, whole, one], written: 0 }
+  return { ns, size, clients: [windowed, ordered, whole, one], written: 0 }
 }
 
 /** One round of mixed writes (new child at the end, change inside a child, delete); µs of CPU per write. */

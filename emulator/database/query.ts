@@ -1,6 +1,15 @@
 // Query parameters as the SDK sends them (queryParamsGetQueryObject): sp/sn/sin, ep/en/ein, l, vf, i.
 
-import { MAX_NAME, MIN_NAME, compareToPost, sortedChildren, type Entry, type Index, type Post } from "./order"
+import {
+  MAX_NAME,
+  MIN_NAME,
+  compareToPost,
+  sortedChildren,
+  type Entry,
+  type Index,
+  type Ordering,
+  type Post,
+} from "./order"
 import { parseValue } from "./values"
 import { type MaybeNode } from "./tree"
 import { ProtocolError, parsePath } from "./validate"
@@ -74,14 +83,22 @@ export function parseQuery(raw: unknown): Query {
   return query
 }
 
-/** The children a query selects at a location, in index order. */
-export function queryWindow(
-  query: Query,
-  node: MaybeNode,
-  previous?: { node: MaybeNode; changedKeys: Iterable<string> },
-): Entry[] {
-  if (!node || node.kind !== "branch") return []
-  const ordering = sortedChildren(query.index, node, previous)
+/** Whether a child lies within the query's start and end (its limit aside). */
+export function withinBounds(query: Query, entry: Entry): boolean {
+  const { index, start, end } = query
+  if (start) {
+    const c = compareToPost(index, entry, start)
+    if (query.startInclusive ? c < 0 : c <= 0) return false
+  }
+  if (end) {
+    const c = compareToPost(index, entry, end)
+    if (query.endInclusive ? c > 0 : c >= 0) return false
+  }
+  return true
+}
+
+/** Positions [lo, hi) of the children a query selects in an ordering. */
+export function windowRange(query: Query, ordering: Ordering): [number, number] {
   const { index, start, end } = query
   let lo = 0
   let hi = ordering.size
@@ -102,5 +119,17 @@ export function queryWindow(
     if (query.fromRight) lo = hi - query.limit
     else hi = lo + query.limit
   }
+  return [lo, hi]
+}
+
+/** The children a query selects at a location, in index order. */
+export function queryWindow(
+  query: Query,
+  node: MaybeNode,
+  previous?: { node: MaybeNode; changedKeys: Iterable<string> },
+): Entry[] {
+  if (!node || node.kind !== "branch") return []
+  const ordering = sortedChildren(query.index, node, previous)
+  const [lo, hi] = windowRange(query, ordering)
   return ordering.keySlice(lo, hi)
 }

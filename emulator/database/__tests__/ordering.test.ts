@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest"
+import { Namespace, type Client } from "../namespace"
 import { sortedChildren, type Index } from "../order"
 import { parseQuery, queryWindow } from "../query"
 import { setNode, toJSON, type Branch, type MaybeNode } from "../tree"
+import { parsePath } from "../validate"
 import { parseValue } from "../values"
 
 function random(seed: number): () => number {
@@ -74,6 +76,69 @@ describe("orderings carried from one version of a node to the next", () => {
       for (const query of queries) {
         const carried = queryWindow(query, node, { node: before, changedKeys: [key] })
         expect(keysOf(carried)).toEqual(keysOf(queryWindow(query, fresh(node))))
+      }
+    }
+  })
+})
+
+describe("what query listeners receive", () => {
+  /** A listener that keeps its window as the frames it receives describe it. */
+  function follower(ns: Namespace, query: Record<string, unknown>) {
+    let model: MaybeNode = null
+    const client: Client = {
+      id: Math.random(),
+      closed: false,
+      sendFrame(text) {
+        const { d } = JSON.parse(text) as { d: { a: string; b: { p: string; d: unknown } } }
+        const rel = parsePath(d.b.p).slice(1)
+        if (d.a === "d") model = setNode(model, rel, parseValue(d.b.d, rel))
+        else {
+          for (const [key, value] of Object.entries(d.b.d as Record<string, unknown>)) {
+            model = setNode(model, [...rel, key], parseValue(value, [key]))
+          }
+        }
+      },
+    }
+    ns.listen(client, "/list", query, 1)
+    return () => toJSON(model, true)
+  }
+
+  it("keeps every kind of window equal to a fresh read through random writes", () => {
+    const next = random(3)
+    const ns = new Namespace("follow")
+    const queries = [
+      { i: "score" },
+      { i: "score", sp: 3, ep: 6 },
+      { i: ".key", sp: "k1", ep: "k3" },
+      { i: ".value", sp: 2 },
+      { sp: 1, ep: 2 },
+      { i: "score", l: 4, vf: "r" },
+      { i: ".key", l: 3 },
+    ]
+    const followers = queries.map((q) => ({ q, seen: follower(ns, q) }))
+    const reply = () => {}
+    const child = () =>
+      next() < 0.2
+        ? Math.floor(next() * 5)
+        : { score: Math.floor(next() * 10), ".priority": Math.floor(next() * 3) }
+    for (let step = 0; step < 600; step++) {
+      const key = `k${Math.floor(next() * 30)}`
+      const r = next()
+      const request =
+        r < 0.5
+          ? { kind: "set" as const, path: `/list/${key}`, data: next() < 0.2 ? null : child() }
+          : r < 0.7
+            ? { kind: "set" as const, path: `/list/${key}/score`, data: Math.floor(next() * 10) }
+            : r < 0.95
+              ? {
+                  kind: "merge" as const,
+                  path: "/list",
+                  data: { [key]: child(), k7: next() < 0.5 ? null : child() },
+                }
+              : { kind: "set" as const, path: "/list", data: { k1: child(), k2: child() } }
+      ns.write(null, request, reply)
+      for (const { q, seen } of followers) {
+        expect(seen(), JSON.stringify({ step, q })).toEqual(ns.get("/list", q))
       }
     }
   })
