@@ -1,14 +1,17 @@
 // Realtime Database of the local stack, through the real SDK: figures for this machine, printed, not asserted.
 //   npx tsx bench/emulator/index.ts
 // 1. child events per second delivered to 50 clients listening with limitToLast(100) on a 1000-child list
-//    while one client writes;
+//    while one client writes: SDK clients all in this thread with an SDK writer (which bounds that figure),
+//    then SDK clients and clients speaking the wire protocol spread over worker threads, with a writer on
+//    the wire, so that the last figure is the database's own;
 // 2. transactions per second with 20 clients incrementing one counter (and whether the count is exact);
 // 3. median round trip of a set followed by its event at another client;
 // 4. write throughput and acknowledgement latency, acknowledged at once (in memory) beside acknowledged
 //    once durable (journal on disk), in one run;
 // 5. time to load a namespace with a 100 MB journal;
 // 6. listens from one socket at 1k/10k/50k: time to attach them, another client's write meanwhile, memory;
-// 7. sockets holding unfinished split messages: the database's memory and another client's write.
+// 7. sockets holding unfinished split messages: the database's memory and another client's write;
+// 8. CPU of one write next to 1k and 10k siblings, side by side (writeCost.ts, the database in this process).
 
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app"
 import {
@@ -30,9 +33,12 @@ import { fork, type ChildProcess } from "node:child_process"
 import { mkdtempSync, openSync, rmSync, writeSync, closeSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
+import { Worker } from "node:worker_threads"
 import WebSocket from "ws"
 import { startDatabase } from "../../emulator/database/server"
 import { journalFileName } from "../../emulator/database/snapshots"
+import type { FanoutJob, FanoutMessage } from "./fanoutWorker"
+import { writeCost } from "./writeCost"
 
 const LISTENERS = 50
 const LIST_SIZE = 1000
@@ -40,6 +46,8 @@ const WINDOW = 100
 const WRITES = 1000
 /** Writes the writer keeps in flight. */
 const WRITE_WINDOW = 8
+/** Threads the fan-out listeners are spread over. */
+const FANOUT_WORKERS = 5
 const TX_CLIENTS = 20
 const TX_PER_CLIENT = 10
 const ROUND_TRIPS = 200
@@ -111,12 +119,72 @@ function until(check: () => boolean, what: string, timeoutMs = 20_000): Promise<
 
 const key = (i: number) => `item${String(i).padStart(6, "0")}`
 
-async function childEvents(service: Service): Promise<void> {
-  const ns = "bench-events"
+async function seedList(service: Service, ns: string): Promise<void> {
   const seed: Record<string, unknown> = {}
   for (let i = 0; i < LIST_SIZE; i++) seed[key(i)] = { n: i, text: `item ${i}` }
   await rest(service, "PUT", ns, "list", seed)
+}
 
+/**
+ * The writer's part of a fan-out run: WRITES new children at the end of the list, a few in flight, through
+ * the SDK or on the wire. Resolves with the time of the first write, on the clock every thread shares.
+ */
+async function writeNewChildren(service: Service, ns: string, through: "sdk" | "raw"): Promise<number> {
+  const data = (i: number) => ({ n: LIST_SIZE + i, text: "new" })
+  if (through === "raw") {
+    const socket = new WebSocket(`ws://127.0.0.1:${service.port}/.ws?v=5&ns=${ns}`)
+    await new Promise((resolve, reject) => {
+      socket.once("open", resolve)
+      socket.once("error", reject)
+    })
+    const started = performance.timeOrigin + performance.now()
+    let sent = 0
+    let acknowledged = 0
+    const send = () => {
+      const i = sent++
+      socket.send(requestFrame(i + 1, "p", { p: `/list/${key(LIST_SIZE + i)}`, d: data(i) }))
+    }
+    await new Promise<void>((resolve) => {
+      socket.on("message", (raw) => {
+        const message = JSON.parse(String(raw)) as { t: string; d: { r?: number; b?: { s?: string } } }
+        if (message.t !== "d" || message.d.r === undefined) return
+        if (message.d.b?.s !== "ok") throw new Error(`write refused: ${String(raw)}`)
+        if (++acknowledged === WRITES) resolve()
+        else if (sent < WRITES) send()
+      })
+      for (let i = 0; i < WRITE_WINDOW; i++) send()
+    })
+    socket.close()
+    return started
+  }
+  const writer = client(service, ns)
+  const started = performance.timeOrigin + performance.now()
+  let next = 0
+  await Promise.all(
+    Array.from({ length: WRITE_WINDOW }, async () => {
+      while (next < WRITES) {
+        const i = next++
+        await set(ref(writer, `list/${key(LIST_SIZE + i)}`), data(i))
+      }
+    }),
+  )
+  return started
+}
+
+const expectedEvents = WRITES * LISTENERS * 2 // each write: one child leaves, one enters, at every listener
+
+function printFanout(label: string, events: number, seconds: number): void {
+  console.log(
+    `  ${label.padEnd(58)} ${Math.round(events / seconds)
+      .toLocaleString("en")
+      .padStart(8)} per second (${events} events, ${WRITES} writes in ${seconds.toFixed(2)} s)`,
+  )
+}
+
+/** The figure as first measured: every SDK client in this thread, which then bounds it. */
+async function childEventsOneThread(service: Service): Promise<void> {
+  const ns = "bench-events"
+  await seedList(service, ns)
   let events = 0
   let ready = 0
   for (let c = 0; c < LISTENERS; c++) {
@@ -132,25 +200,83 @@ async function childEvents(service: Service): Promise<void> {
     onChildRemoved(window, () => events++)
   }
   await until(() => ready === LISTENERS, "listeners ready")
-
-  const writer = client(service, ns)
-  const expected = WRITES * LISTENERS * 2 // each write: one child leaves, one enters, at every listener
   const started = performance.now()
-  let next = 0
-  await Promise.all(
-    Array.from({ length: WRITE_WINDOW }, async () => {
-      while (next < WRITES) {
-        const i = next++
-        await set(ref(writer, `list/${key(LIST_SIZE + i)}`), { n: LIST_SIZE + i, text: "new" })
-      }
-    }),
-  )
-  await until(() => events >= expected, "child events")
-  const seconds = (performance.now() - started) / 1000
+  await writeNewChildren(service, ns, "sdk")
+  await until(() => events >= expectedEvents, "child events")
+  printFanout("50 SDK clients sharing this thread, SDK writer", events, (performance.now() - started) / 1000)
+  for (const { db } of apps) goOffline(db)
+}
+
+/** Listeners spread over worker threads, so that the figure is the database's. */
+async function childEventsInWorkers(service: Service, mode: FanoutJob["mode"]): Promise<void> {
+  const ns = `bench-events-${mode}`
+  await seedList(service, ns)
+  const perWorker = LISTENERS / FANOUT_WORKERS
+  const workers: Worker[] = []
+  const readyAll: Promise<void>[] = []
+  const doneAll: Promise<number>[] = []
+  for (let w = 0; w < FANOUT_WORKERS; w++) {
+    const job: FanoutJob = {
+      port: service.port,
+      ns,
+      clients: perWorker,
+      window: WINDOW,
+      mode,
+      expected: (expectedEvents / LISTENERS) * perWorker,
+    }
+    // Worker threads do not take the TypeScript loader from the command line: the worker registers it.
+    const file = JSON.stringify(path.join(__dirname, "fanoutWorker.ts"))
+    const worker = new Worker(`require("tsx/cjs/api").register(); require(${file})`, {
+      eval: true,
+      workerData: job,
+    })
+    workers.push(worker)
+    readyAll.push(
+      new Promise((resolve, reject) => {
+        worker.on("message", (m: FanoutMessage) => "ready" in m && resolve())
+        worker.once("error", reject)
+      }),
+    )
+    doneAll.push(
+      new Promise((resolve, reject) => {
+        worker.on("message", (m: FanoutMessage) => "done" in m && resolve(m.at))
+        worker.once("error", reject)
+      }),
+    )
+  }
+  const timeout = (what: string) =>
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error(`timed out: ${what}`)), 60_000).unref(),
+    )
+  try {
+    await Promise.race([Promise.all(readyAll), timeout("listeners ready")])
+    const started = await writeNewChildren(service, ns, "raw")
+    const ends = await Promise.race([Promise.all(doneAll), timeout("child events")])
+    const label =
+      mode === "sdk"
+        ? `50 SDK clients in ${FANOUT_WORKERS} worker threads, wire writer`
+        : `50 wire-protocol clients in ${FANOUT_WORKERS} worker threads, wire writer`
+    printFanout(label, expectedEvents, (Math.max(...ends) - started) / 1000)
+  } finally {
+    await Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise((resolve) => {
+            worker.once("exit", resolve)
+            worker.postMessage("stop")
+          }),
+      ),
+    )
+  }
+}
+
+async function childEvents(service: Service): Promise<void> {
   console.log(
-    `child events: ${Math.round(events / seconds).toLocaleString("en")} per second ` +
-      `(${events} events to ${LISTENERS} clients, ${WRITES} writes in ${seconds.toFixed(2)} s)`,
+    `child events to ${LISTENERS} listeners of limitToLast(${WINDOW}) on a ${LIST_SIZE}-child list, one writer:`,
   )
+  await childEventsOneThread(service)
+  await childEventsInWorkers(service, "sdk")
+  await childEventsInWorkers(service, "raw")
 }
 
 async function transactions(service: Service): Promise<void> {
@@ -384,9 +510,7 @@ async function main(): Promise<void> {
     process.exit(1)
   }, TIME_LIMIT_MS)
   const service = await startService()
-  console.log(
-    `Realtime Database benchmark (node ${process.version}, database in its own process, clients in this one)`,
-  )
+  console.log(`Realtime Database benchmark (node ${process.version}, database in its own process)`)
   try {
     await childEvents(service)
     await transactions(service)
@@ -395,6 +519,7 @@ async function main(): Promise<void> {
     await journalRestart()
     await listenFlood()
     await unfinishedMessages()
+    writeCost()
   } finally {
     for (const { db } of apps) goOffline(db)
     await Promise.all(apps.map(({ app }) => deleteApp(app)))

@@ -1,5 +1,6 @@
 // Cost of the ordered live list: loading 1000 children, then applying one child event (added, changed with
-// a move, removed) in place, against a naive list that rebuilds the whole array on every value.
+// a move, removed) in place, against a naive list that rebuilds the whole array on every value; for a list
+// of child keys, and for one of items made by a transform.
 // Run: npx tsx bench/sync/index.ts  (starts its own local stack on free ports; prints figures only)
 import { randomUUID } from "node:crypto"
 import { performance } from "node:perf_hooks"
@@ -23,12 +24,14 @@ let depth = 0
 let started = 0
 let current = ""
 spy((event) => {
-  if (event.type === "action") {
+  // Every event that opens a report (an action, but also each splice inside it) has its own end: count
+  // them all, or the first splice would seem to end the action.
+  if ("spyReportStart" in event && event.spyReportStart) {
     if (depth++ === 0) {
-      current = event.name
+      current = event.type === "action" ? event.name : ""
       started = performance.now()
     }
-  } else if (event.type === "report-end" && depth > 0 && --depth === 0) {
+  } else if (event.type === "report-end" && depth > 0 && --depth === 0 && current !== "") {
     const times = actionTimes.get(current) ?? []
     times.push(performance.now() - started)
     actionTimes.set(current, times)
@@ -100,39 +103,51 @@ async function main() {
     }
     const loadActions = actionTimes.get("SYNC_LOAD_ITEMS") ?? []
 
-    // Events: both lists follow the same query on one client; a screen observes each of them.
-    const namespace = `bench-${randomUUID()}`
-    emulator.database.setValue(namespace, "feeds/cvFeed", seed())
-    const client = clientFor(namespace)
-    const feedQuery = query(ref(client.database, "feeds/cvFeed"), orderByValue())
-    let kind = "LOAD"
-    const engine = createSyncEngine().syncListAsArray(feedQuery)
-    const naive = naiveList(feedQuery, () => kind)
-    observe(engine, () => undefined)
-    observe(naive, () => undefined)
-    await until(() => engine.length === CHILDREN && naive.length === CHILDREN)
-    actionTimes.clear()
-
-    const at = (key: string) => `feeds/cvFeed/${key}`
-    const spread = CHILDREN * 10
-    for (let i = 0; i < EVENTS_PER_KIND; i++) {
-      const key = `bench|-new${i}`
-      kind = "ADDED"
-      emulator.database.setValue(namespace, at(key), Math.random() * spread)
-      await until(() => engine.length === CHILDREN + 1 && naive.length === CHILDREN + 1)
-
-      kind = "CHANGED"
-      const moved = engine[Math.floor(Math.random() * CHILDREN)]
-      emulator.database.setValue(namespace, at(moved), Math.random() * spread)
-      const count = (name: string) => actionTimes.get(name)?.length ?? 0
-      await until(() => count("SYNC_ORDER") > i && count("NAIVE_CHANGED") > i)
-
-      kind = "REMOVED"
-      emulator.database.setValue(namespace, at(key), null)
+    // Events: both lists follow the same query on one client; a screen observes each of them. Items are
+    // the child keys, then objects made by a transform (as for posts, comments and notifications).
+    const childEvents = async (transform?: (value: unknown, key: string) => { id: string }) => {
+      const namespace = `bench-${randomUUID()}`
+      emulator.database.setValue(namespace, "feeds/cvFeed", seed())
+      const client = clientFor(namespace)
+      const feedQuery = query(ref(client.database, "feeds/cvFeed"), orderByValue())
+      let kind = "LOAD"
+      const engine: IObservableArray<string | { id: string }> = transform
+        ? createSyncEngine().syncListAsArray(feedQuery, transform)
+        : createSyncEngine().syncListAsArray(feedQuery)
+      const keyAt = (i: number) => {
+        const item = engine[i]
+        return typeof item === "string" ? item : item.id
+      }
+      const naive = naiveList(feedQuery, () => kind)
+      observe(engine, () => undefined)
+      observe(naive, () => undefined)
       await until(() => engine.length === CHILDREN && naive.length === CHILDREN)
+      actionTimes.clear()
+
+      const at = (key: string) => `feeds/cvFeed/${key}`
+      const spread = CHILDREN * 10
+      for (let i = 0; i < EVENTS_PER_KIND; i++) {
+        const key = `bench|-new${i}`
+        kind = "ADDED"
+        emulator.database.setValue(namespace, at(key), Math.random() * spread)
+        await until(() => engine.length === CHILDREN + 1 && naive.length === CHILDREN + 1)
+
+        kind = "CHANGED"
+        const moved = keyAt(Math.floor(Math.random() * CHILDREN))
+        emulator.database.setValue(namespace, at(moved), Math.random() * spread)
+        const count = (name: string) => actionTimes.get(name)?.length ?? 0
+        await until(() => count("SYNC_ORDER") > i && count("NAIVE_CHANGED") > i)
+
+        kind = "REMOVED"
+        emulator.database.setValue(namespace, at(key), null)
+        await until(() => engine.length === CHILDREN && naive.length === CHILDREN)
+      }
+      if (engine.map((_, i) => keyAt(i)).join() !== naive.join()) throw new Error("the two lists disagree")
+      await client.dispose()
+      return new Map(actionTimes)
     }
-    if (engine.join() !== naive.join()) throw new Error("the two lists disagree")
-    await client.dispose()
+    const byKey = await childEvents()
+    const transformed = await childEvents((value, key) => ({ id: key, value }))
 
     const rows = [
       ["added", "SYNC_ADD_ITEM", "NAIVE_ADDED"],
@@ -144,14 +159,21 @@ async function main() {
       `load (call to filled array, median of ${LOAD_RUNS}): ${median(loadTimes).toFixed(1)} ms;` +
         ` of which the load action: ${mean(loadActions).toFixed(2)} ms`,
     )
-    console.log(`per child event, mean of ${EVENTS_PER_KIND} (time inside the action that applies it):`)
-    for (const [label, engineAction, naiveAction] of rows) {
-      const inPlace = mean(actionTimes.get(engineAction) ?? [])
-      const rebuilt = mean(actionTimes.get(naiveAction) ?? [])
+    for (const [items, times] of [
+      ["child keys", byKey],
+      ["items made by a transform", transformed],
+    ] as const) {
       console.log(
-        `  ${label.padEnd(15)} engine ${us(inPlace).padStart(10)}   rebuild ${us(rebuilt).padStart(10)}` +
-          `   ratio ${(rebuilt / inPlace).toFixed(1)}x`,
+        `per child event, ${items}, mean of ${EVENTS_PER_KIND} (time inside the action that applies it):`,
       )
+      for (const [label, engineAction, naiveAction] of rows) {
+        const inPlace = mean(times.get(engineAction) ?? [])
+        const rebuilt = mean(times.get(naiveAction) ?? [])
+        console.log(
+          `  ${label.padEnd(15)} engine ${us(inPlace).padStart(10)}   rebuild ${us(rebuilt).padStart(10)}` +
+            `   ratio ${(rebuilt / inPlace).toFixed(1)}x`,
+        )
+      }
     }
   } finally {
     await emulator.stop()

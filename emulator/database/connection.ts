@@ -3,6 +3,7 @@
 
 import { randomBytes } from "node:crypto"
 import type { EventEmitter } from "node:events"
+import type { Socket } from "node:net"
 import type { WebSocket } from "ws"
 import { decodeJwt, type JwtClaims } from "../shared/jwt"
 import { BufferBudget, MAX_MESSAGE_BYTES, MESSAGE_ASSEMBLY_MS, checkWriteSize } from "./limits"
@@ -37,6 +38,8 @@ export class Connection implements Client {
   private auth: JwtClaims | null = null
   private admin = false
   private readonly onDisconnectOps: DisconnectOp[] = []
+  /** The TCP socket under the websocket, while the frames sent meanwhile are held to leave together. */
+  private corked: Socket | null = null
 
   constructor(
     private readonly socket: WebSocket,
@@ -74,6 +77,7 @@ export class Connection implements Client {
 
   sendFrame(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return
+    this.holdUntilNextTurn()
     if (text.length <= MAX_FRAME_SIZE) {
       this.socket.send(text)
       return
@@ -91,8 +95,28 @@ export class Connection implements Client {
     for (const piece of pieces) this.socket.send(piece)
   }
 
+  /**
+   * Frames sent before the running callback ends leave in one system call: several writes read at once
+   * reach each listener as that many frames, which would otherwise cost a call per frame and socket.
+   */
+  private holdUntilNextTurn(): void {
+    if (this.corked) return
+    const raw = (this.socket as unknown as { _socket?: Socket })._socket
+    if (!raw) return
+    this.corked = raw
+    raw.cork()
+    process.nextTick(() => this.release())
+  }
+
+  private release(): void {
+    const raw = this.corked
+    this.corked = null
+    raw?.uncork()
+  }
+
   /** Closes the socket; onDisconnect operations then run. */
   drop(): void {
+    this.release()
     this.socket.terminate()
     this.handleClose()
   }

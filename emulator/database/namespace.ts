@@ -5,8 +5,8 @@
 
 import { nodeHash } from "./hash"
 import { ListenTree } from "./listenTree"
-import { queryWindow, parseQuery, type Query } from "./query"
-import { compareEntries, compareToPost, sortedChildren, type Entry } from "./order"
+import { queryWindow, parseQuery, windowRange, withinBounds, type Query } from "./query"
+import { compareEntries, sortedChildren, type Entry } from "./order"
 import {
   getChild,
   getNode,
@@ -55,7 +55,12 @@ interface QueryGroup {
   query: Query
   members: Set<TaggedListen>
   node: MaybeNode
-  window: Entry[]
+  /** The children in the window, for `node`; null until needed again (unlimited windows are not kept). */
+  window: Entry[] | null
+}
+
+function windowOf(group: QueryGroup): Entry[] {
+  return (group.window ??= queryWindow(group.query, group.node))
 }
 
 interface ClientListens {
@@ -154,7 +159,7 @@ export class Namespace {
     group.members.add(listen)
     listens.tagged.set(key, listen)
     this.listenCount++
-    client.sendFrame(frame("d", pathStr, windowJSON(group.window), tag))
+    client.sendFrame(frame("d", pathStr, windowJSON(windowOf(group)), tag))
   }
 
   unlisten(client: Client, rawPath: unknown, tag: unknown): void {
@@ -447,10 +452,14 @@ export class Namespace {
     const oldNode = getNode(oldRoot, group.path)
     const newNode = getNode(newRoot, group.path)
     if (oldNode === newNode) return
-    const oldWindow = group.node === oldNode ? group.window : queryWindow(group.query, oldNode)
     const depth = group.path.length
     const below = write.changes.every((c) => c.path.length > depth && isPrefix(group.path, c.path))
     const hint = below ? { node: oldNode, changedKeys: write.changes.map((c) => c.path[depth]) } : undefined
+    if (hint && group.node === oldNode && group.query.limit === undefined) {
+      this.notifyUnlimited(group, oldNode, newNode, write, hint)
+      return
+    }
+    const oldWindow = group.node === oldNode ? windowOf(group) : queryWindow(group.query, oldNode)
     if (hint && group.node === oldNode && !windowTouched(group, hint.changedKeys, oldNode, newNode)) {
       // Keeps the shared ordering current for the next write that does reach the window.
       if (newNode && newNode.kind === "branch") sortedChildren(group.query.index, newNode, hint)
@@ -507,6 +516,68 @@ export class Namespace {
       listen.client.sendFrame(frame(payload.action, payload.pathStr, payload.data, listen.tag))
     }
   }
+
+  /**
+   * A window without a limit holds every child within its bounds, so a write below it changes it at the
+   * children written only: what it sends is found from those, whatever the number of their siblings.
+   */
+  private notifyUnlimited(
+    group: QueryGroup,
+    oldNode: MaybeNode,
+    newNode: MaybeNode,
+    write: Write,
+    hint: { node: MaybeNode; changedKeys: string[] },
+  ): void {
+    const { query } = group
+    const parts: string[] = []
+    let changedKept: string | null = null
+    let kept = 0
+    let entered = 0
+    let left = 0
+    for (const key of new Set(hint.changedKeys)) {
+      const before = getChild(oldNode, key)
+      const after = getChild(newNode, key)
+      const wasIn = before !== null && withinBounds(query, { key, node: before })
+      const isIn = after !== null && withinBounds(query, { key, node: after })
+      if (isIn && !wasIn) entered++
+      else if (wasIn && !isIn) left++
+      else if (isIn && before !== after && !nodesEqual(before, after)) {
+        kept++
+        changedKept = key
+      } else continue
+      parts.push(`${JSON.stringify(key)}:${isIn ? JSON.stringify(toJSON(after, true)) : "null"}`)
+    }
+    const ordering = newNode && newNode.kind === "branch" ? sortedChildren(query.index, newNode, hint) : null
+    group.node = newNode
+    group.window = null
+    if (parts.length === 0) return
+    const [lo, hi] = ordering ? windowRange(query, ordering) : [0, 0]
+    const newSize = hi - lo
+    const oldSize = newSize - entered + left
+    const depth = group.path.length
+
+    let payload: { action: string; pathStr: string; data: string }
+    if (newSize === 0) {
+      payload = { action: "d", pathStr: group.pathStr, data: "null" }
+    } else if (oldSize === 0) {
+      payload = { action: "d", pathStr: group.pathStr, data: windowJSON(windowOf(group)) }
+    } else if (
+      kept === 1 &&
+      entered === 0 &&
+      left === 0 &&
+      write.kind === "set" &&
+      write.base.length > depth + 1 &&
+      write.base[depth] === changedKept
+    ) {
+      const node = getNode(newNode, write.base, depth)
+      payload = { action: "d", pathStr: pathToString(write.base), data: JSON.stringify(toJSON(node, true)) }
+    } else {
+      payload = { action: "m", pathStr: group.pathStr, data: `{${parts.join(",")}}` }
+    }
+    for (const listen of group.members) {
+      listen.client.sendFrame(frame(payload.action, payload.pathStr, payload.data, listen.tag))
+    }
+  }
 }
 
 /**
@@ -514,7 +585,8 @@ export class Namespace {
  * the window would take it in. The window is a contiguous run of the ordering, so its ends decide.
  */
 function windowTouched(group: QueryGroup, keys: string[], oldNode: MaybeNode, newNode: MaybeNode): boolean {
-  const { query, window } = group
+  const { query } = group
+  const window = windowOf(group)
   const { index } = query
   const first = window[0]
   const last = window[window.length - 1]
@@ -524,15 +596,7 @@ function windowTouched(group: QueryGroup, keys: string[], oldNode: MaybeNode, ne
   const wouldEnter = (entry: Entry) => {
     if (full && !query.fromRight && compareEntries(index, entry, last) > 0) return false
     if (full && query.fromRight && compareEntries(index, entry, first) < 0) return false
-    if (query.start) {
-      const c = compareToPost(index, entry, query.start)
-      if (query.startInclusive ? c < 0 : c <= 0) return false
-    }
-    if (query.end) {
-      const c = compareToPost(index, entry, query.end)
-      if (query.endInclusive ? c > 0 : c >= 0) return false
-    }
-    return true
+    return withinBounds(query, entry)
   }
   for (const key of keys) {
     const before = getChild(oldNode, key)

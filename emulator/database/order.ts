@@ -1,6 +1,7 @@
 // The orderings of the Realtime Database, as the SDK applies them on its side: keys with integer-like keys
 // first, values by type (null < false < true < numbers < strings < objects), priorities, child paths.
 
+import { SortedTree } from "./sortedTree"
 import { getNode, type Branch, type MaybeNode, type Node, type Path } from "./tree"
 
 export const MIN_NAME = "[MIN_NAME]"
@@ -105,65 +106,58 @@ export function compareToPost(index: Index, entry: Entry, post: Post): number {
   return cmp !== 0 ? cmp : nameCompare(entry.key, post.name)
 }
 
-const sortedCache = new WeakMap<Branch, Map<string, Entry[]>>()
+/** The children of a node in one index's order; entries are their own keys (the order is total). */
+export type Ordering = SortedTree<Entry, true>
 
-function cached(node: Branch, id: string): Entry[] | undefined {
+const sortedCache = new WeakMap<Branch, Map<string, Ordering>>()
+
+function cached(node: Branch, id: string): Ordering | undefined {
   return sortedCache.get(node)?.get(id)
 }
 
-function remember(node: Branch, id: string, entries: Entry[]): Entry[] {
+function remember(node: Branch, id: string, ordering: Ordering): Ordering {
   let byIndex = sortedCache.get(node)
   if (!byIndex) sortedCache.set(node, (byIndex = new Map()))
-  byIndex.set(id, entries)
-  return entries
-}
-
-/** First position in `entries` whose entry is not before `probe` (binary search). */
-function lowerBound(entries: Entry[], cmp: (e: Entry) => number): number {
-  let lo = 0
-  let hi = entries.length
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1
-    if (cmp(entries[mid]) < 0) lo = mid + 1
-    else hi = mid
-  }
-  return lo
+  byIndex.set(id, ordering)
+  return ordering
 }
 
 /**
- * Children of `node` in index order. Sorted lists are cached per node; when the previous version of the
- * node and the keys that changed are known, the new list is derived from the old one without re-sorting.
+ * Children of `node` in index order. Orderings are cached per node; when the previous version of the node
+ * and the keys that changed are known, the new ordering is the old one with those children taken out and
+ * put back (O(changes x log n)), sharing the rest with it.
  */
 export function sortedChildren(
   index: Index,
   node: Branch,
   previous?: { node: MaybeNode; changedKeys: Iterable<string> },
-): Entry[] {
+): Ordering {
   const id = indexId(index)
   const hit = cached(node, id)
   if (hit) return hit
   const before = previous?.node && previous.node.kind === "branch" ? cached(previous.node, id) : undefined
   if (before && previous) {
-    const entries = before.slice()
+    const oldNode = previous.node as Branch
+    let ordering = before
     for (const key of new Set(previous.changedKeys)) {
-      const oldPos = entries.findIndex((e) => e.key === key)
-      if (oldPos >= 0) entries.splice(oldPos, 1)
+      const oldChild = oldNode.children.get(key)
+      if (oldChild) ordering = ordering.delete({ key, node: oldChild })
       const child = node.children.get(key)
-      if (child) {
-        const entry = { key, node: child }
-        entries.splice(
-          lowerBound(entries, (e) => compareEntries(index, e, entry)),
-          0,
-          entry,
-        )
-      }
+      if (child) ordering = ordering.set({ key, node: child }, true)
     }
-    if (entries.length === node.children.size) return remember(node, id, entries)
+    if (ordering.size === node.children.size) return remember(node, id, ordering)
   }
   const entries: Entry[] = []
   for (const [key, child] of node.children) entries.push({ key, node: child })
-  entries.sort((a, b) => compareEntries(index, a, b))
-  return remember(node, id, entries)
+  const cmp = (a: Entry, b: Entry) => compareEntries(index, a, b)
+  entries.sort(cmp)
+  return remember(
+    node,
+    id,
+    SortedTree.fromSorted(
+      cmp,
+      entries,
+      entries.map(() => true as const),
+    ),
+  )
 }
-
-export { lowerBound }

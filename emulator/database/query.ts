@@ -4,10 +4,10 @@ import {
   MAX_NAME,
   MIN_NAME,
   compareToPost,
-  lowerBound,
   sortedChildren,
   type Entry,
   type Index,
+  type Ordering,
   type Post,
 } from "./order"
 import { parseValue } from "./values"
@@ -83,25 +83,33 @@ export function parseQuery(raw: unknown): Query {
   return query
 }
 
-/** The children a query selects at a location, in index order. */
-export function queryWindow(
-  query: Query,
-  node: MaybeNode,
-  previous?: { node: MaybeNode; changedKeys: Iterable<string> },
-): Entry[] {
-  if (!node || node.kind !== "branch") return []
-  const entries = sortedChildren(query.index, node, previous)
+/** Whether a child lies within the query's start and end (its limit aside). */
+export function withinBounds(query: Query, entry: Entry): boolean {
+  const { index, start, end } = query
+  if (start) {
+    const c = compareToPost(index, entry, start)
+    if (query.startInclusive ? c < 0 : c <= 0) return false
+  }
+  if (end) {
+    const c = compareToPost(index, entry, end)
+    if (query.endInclusive ? c > 0 : c >= 0) return false
+  }
+  return true
+}
+
+/** Positions [lo, hi) of the children a query selects in an ordering. */
+export function windowRange(query: Query, ordering: Ordering): [number, number] {
   const { index, start, end } = query
   let lo = 0
-  let hi = entries.length
+  let hi = ordering.size
   if (start) {
-    lo = lowerBound(entries, (e) => {
+    lo = ordering.lowerBound((e) => {
       const c = compareToPost(index, e, start)
       return query.startInclusive ? c : c <= 0 ? -1 : 1
     })
   }
   if (end) {
-    hi = lowerBound(entries, (e) => {
+    hi = ordering.lowerBound((e) => {
       const c = compareToPost(index, e, end)
       return query.endInclusive ? (c <= 0 ? -1 : 1) : c
     })
@@ -111,5 +119,17 @@ export function queryWindow(
     if (query.fromRight) lo = hi - query.limit
     else hi = lo + query.limit
   }
-  return lo === 0 && hi === entries.length ? entries : entries.slice(lo, hi)
+  return [lo, hi]
+}
+
+/** The children a query selects at a location, in index order. */
+export function queryWindow(
+  query: Query,
+  node: MaybeNode,
+  previous?: { node: MaybeNode; changedKeys: Iterable<string> },
+): Entry[] {
+  if (!node || node.kind !== "branch") return []
+  const ordering = sortedChildren(query.index, node, previous)
+  const [lo, hi] = windowRange(query, ordering)
+  return ordering.keySlice(lo, hi)
 }

@@ -15,7 +15,16 @@ import {
 import path from "node:path"
 import { writeFileAtomic } from "../shared/atomicFile"
 import { JournalFile, readJournal, type JournalChange } from "./journal"
-import { branch, getChild, toJSON, type MaybeNode, type Node, type Path } from "./tree"
+import {
+  branch,
+  childrenOf,
+  getChild,
+  toJSON,
+  type MaybeNode,
+  type Node,
+  type Path,
+  type Priority,
+} from "./tree"
 import { parsePath } from "./validate"
 import { parseValue } from "./values"
 
@@ -81,7 +90,7 @@ export class SnapshotStore {
 
   /** The snapshot with every complete journal record replayed on it; a torn last record is cut off. */
   load(namespace: string): MaybeNode {
-    let root = this.loadSnapshot(namespace)
+    let root: Slot = this.loadSnapshot(namespace)
     const generations = this.journalGenerations(namespace)
     for (const generation of generations) {
       const file = path.join(this.dir, journalFileName(namespace, generation))
@@ -94,7 +103,7 @@ export class SnapshotStore {
     const journal = new JournalFile(path.join(this.dir, journalFileName(namespace, generation)))
     journal.size = generations.length > 0 ? fileSize(journal.file) : 0
     this.open.set(namespace, { journal, generation, timer: null, compacting: null, dirty: false })
-    return root
+    return freeze(root)
   }
 
   private loadSnapshot(namespace: string): MaybeNode {
@@ -187,32 +196,65 @@ export class SnapshotStore {
   }
 }
 
-function replay(root: MaybeNode, changes: JournalChange[]): MaybeNode {
-  for (const [pathStr, value] of changes) {
-    const at = parsePath(pathStr)
-    root = setInPlace(root, at, parseValue(value, at))
-  }
-  return root
+/**
+ * A branch while a journal is replayed: nothing else holds the tree yet, so its children change in place
+ * (copying them per record, as live writes do, would make replaying writes to a large list slow); the
+ * loaded tree is built from it once at the end.
+ */
+interface Draft {
+  readonly draft: true
+  readonly priority: Priority
+  readonly children: Map<string, Slot>
 }
 
-/**
- * setNode for a tree that nothing else holds yet (while loading): the branches on the path change in
- * place. Copying them, as live writes must, would make replaying writes to a large list quadratic.
- */
-function setInPlace(node: MaybeNode, path: Path, value: MaybeNode, depth = 0): MaybeNode {
+type Slot = Draft | MaybeNode
+
+function isDraft(slot: Slot): slot is Draft {
+  return slot !== null && "draft" in slot
+}
+
+function childOf(slot: Slot, key: string): Slot {
+  if (isDraft(slot)) return slot.children.get(key) ?? null
+  return getChild(slot, key)
+}
+
+function toDraft(slot: Slot): Draft {
+  if (isDraft(slot)) return slot
+  const children = new Map<string, Slot>()
+  if (slot && slot.kind === "branch") slot.children.forEach((child, key) => children.set(key, child))
+  // A leaf that gains a child becomes a branch and keeps its priority, as with setNode.
+  return { draft: true, priority: slot ? slot.priority : null, children }
+}
+
+/** setNode for a tree being replayed; empty parents disappear likewise. */
+function setInDraft(slot: Slot, path: Path, value: MaybeNode, depth = 0): Slot {
   if (depth === path.length) return value
   const key = path[depth]
-  const next = setInPlace(getChild(node, key), path, value, depth + 1)
-  if (node && node.kind === "branch") {
-    const children = node.children as Map<string, Node>
-    if (next === null) children.delete(key)
-    else children.set(key, next)
-    delete node.hash
-    return children.size === 0 ? null : node
+  const current = childOf(slot, key)
+  const next = setInDraft(current, path, value, depth + 1)
+  if (next === current) return slot
+  const draft = toDraft(slot)
+  if (next === null) draft.children.delete(key)
+  else draft.children.set(key, next)
+  return draft.children.size === 0 ? null : draft
+}
+
+function freeze(slot: Slot): MaybeNode {
+  if (!isDraft(slot)) return slot
+  const children = new Map<string, Node>()
+  for (const [key, child] of slot.children) {
+    const node = freeze(child)
+    if (node) children.set(key, node)
   }
-  if (next === null) return node
-  // A leaf that gains a child becomes a branch and keeps its priority, as with setNode.
-  return branch(new Map([[key, next]]), node ? node.priority : null)
+  return children.size === 0 ? null : branch(childrenOf(children), slot.priority)
+}
+
+function replay(root: Slot, changes: JournalChange[]): Slot {
+  for (const [pathStr, value] of changes) {
+    const at = parsePath(pathStr)
+    root = setInDraft(root, at, parseValue(value, at))
+  }
+  return root
 }
 
 function fileSize(file: string): number {

@@ -1,5 +1,9 @@
 // Immutable data tree of one namespace. A write builds new nodes along its path and shares every untouched
-// subtree, so the tree before and after a write can be compared cheaply (same object = unchanged).
+// subtree, so the tree before and after a write can be compared cheaply (same object = unchanged). The
+// children of a branch are a persistent sorted map, so that a write next to many siblings copies only a
+// few small nodes of it, not all of them.
+
+import { SortedTree } from "./sortedTree"
 
 export type Priority = string | number | null
 export type Primitive = string | number | boolean
@@ -12,10 +16,13 @@ export interface Leaf {
   hash?: string
 }
 
+/** Children of a branch by key, iterated in code-unit order of the keys. */
+export type Children = SortedTree<string, Node>
+
 export interface Branch {
   readonly kind: "branch"
   /** Never empty: a branch without children is the empty node, `null`. */
-  readonly children: ReadonlyMap<string, Node>
+  readonly children: Children
   readonly priority: Priority
   hash?: string
 }
@@ -26,11 +33,25 @@ export type MaybeNode = Node | null
 
 export type Path = readonly string[]
 
+const keyOrder = (a: string, b: string) => (a < b ? -1 : a === b ? 0 : 1)
+
+export const NO_CHILDREN: Children = SortedTree.empty(keyOrder)
+
+/** Children from a map of them (built at once: cheaper than one set per child). */
+export function childrenOf(map: ReadonlyMap<string, Node>): Children {
+  const keys = [...map.keys()].sort(keyOrder)
+  return SortedTree.fromSorted(
+    keyOrder,
+    keys,
+    keys.map((key) => map.get(key) as Node),
+  )
+}
+
 export function leaf(value: Primitive, priority: Priority = null): Leaf {
   return { kind: "leaf", value, priority }
 }
 
-export function branch(children: ReadonlyMap<string, Node>, priority: Priority = null): MaybeNode {
+export function branch(children: Children, priority: Priority = null): MaybeNode {
   return children.size === 0 ? null : { kind: "branch", children, priority }
 }
 
@@ -58,11 +79,9 @@ export function setNode(root: MaybeNode, path: Path, value: MaybeNode, depth = 0
   const current = getChild(root, key)
   const next = setNode(current, path, value, depth + 1)
   if (next === current) return root
-  const children = new Map(root && root.kind === "branch" ? root.children : undefined)
-  if (next === null) children.delete(key)
-  else children.set(key, next)
+  const children = root && root.kind === "branch" ? root.children : NO_CHILDREN
   // A leaf that gains a child becomes a branch and keeps its priority, as in the SDK.
-  return branch(children, root ? root.priority : null)
+  return branch(next === null ? children.delete(key) : children.set(key, next), root ? root.priority : null)
 }
 
 export function nodesEqual(a: MaybeNode, b: MaybeNode): boolean {
@@ -71,8 +90,13 @@ export function nodesEqual(a: MaybeNode, b: MaybeNode): boolean {
   if (a.kind === "leaf") return a.value === (b as Leaf).value
   const bc = (b as Branch).children
   if (a.children.size !== bc.size) return false
+  // Both iterate in key order: compare them side by side.
+  const other = bc.entries()
   for (const [key, child] of a.children) {
-    if (!nodesEqual(child, bc.get(key) ?? null)) return false
+    const next = other.next()
+    if (next.done) return false
+    const [otherKey, otherChild] = next.value
+    if (key !== otherKey || !nodesEqual(child, otherChild)) return false
   }
   return true
 }
@@ -101,12 +125,12 @@ export function toJSON(node: MaybeNode, exportFormat: boolean): unknown {
     if (allIntegers && maxIndex < 2 * node.children.size) {
       const array: unknown[] = []
       for (let i = 0; i <= maxIndex; i++) array.push(null)
-      for (const [key, child] of node.children) array[Number(key)] = toJSON(child, false)
+      node.children.forEach((child, key) => (array[Number(key)] = toJSON(child, false)))
       return array
     }
   }
   const out: Record<string, unknown> = {}
-  for (const [key, child] of node.children) out[key] = toJSON(child, exportFormat)
+  node.children.forEach((child, key) => (out[key] = toJSON(child, exportFormat)))
   if (exportFormat && node.priority !== null) out[".priority"] = node.priority
   return out
 }

@@ -1,7 +1,16 @@
 // JSON from clients into nodes: `.priority` / `.value` wrappers, server values, and the key rules.
 
 import { MAX_STRING_BYTES } from "./limits"
-import { branch, getChild, leaf, type MaybeNode, type Node, type Path, type Priority } from "./tree"
+import {
+  branch,
+  childrenOf,
+  getChild,
+  leaf,
+  type MaybeNode,
+  type Node,
+  type Path,
+  type Priority,
+} from "./tree"
 import { ProtocolError, checkPathLimits, isValidKey, pathBytes, utf8Length } from "./validate"
 
 /** What server values resolve against: the stored node at the same place, and one clock reading per write. */
@@ -99,7 +108,7 @@ function parseAt(
     const child = parseAt(obj[key as keyof typeof obj], depth + 1, childBytes, getChild(existing, key), ctx)
     if (child) children.set(key, child)
   }
-  return branch(children, priority)
+  return children.size === 0 ? null : branch(childrenOf(children), priority)
 }
 
 function withPriorityOf(node: MaybeNode, priority: Priority): MaybeNode {

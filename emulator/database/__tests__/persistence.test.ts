@@ -13,7 +13,11 @@ import {
 } from "firebase/database"
 import { afterAll, describe, expect, it } from "vitest"
 import { startDatabase, type DatabaseService } from "../server"
-import { namespaceFileName } from "../snapshots"
+import { JournalFile } from "../journal"
+import { SnapshotStore, journalFileName, namespaceFileName } from "../snapshots"
+import { setNode, toJSON } from "../tree"
+import { parsePath } from "../validate"
+import { parseValue } from "../values"
 import { eventually } from "./helpers"
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "db-persist-"))
@@ -89,5 +93,56 @@ describe("snapshots", () => {
     const again = await startDatabase({ host: "127.0.0.1", port: 0, dataDir, quiet: true })
     expect(again.getValue("gamma", "v")).toBe("safe")
     await again.stop()
+  })
+})
+
+describe("journal replay", () => {
+  it("rebuilds the tree that the same writes make live, over a snapshot", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "db-replay-"))
+    try {
+      // Leaves with priorities gaining children, deletes below leaves and of whole parents, deep writes.
+      const changes: [string, unknown][][] = [
+        [["/list/a", { ".value": 1, ".priority": 5 }]],
+        [["/list/a/deep", "x"]],
+        [["/list/b/c", null]],
+        [["/list/b", "leaf"]],
+        [["/list/b/c/d", null]],
+        [["/gone/x", 1]],
+        [["/gone/x", null]],
+        [
+          ["/list/10", { n: 1, ".priority": "p" }],
+          ["/list/2", true],
+        ],
+        [["/list/10/n", null]],
+        [["/list/10/m", 2]],
+        [["/kept/y", null]],
+      ]
+      const snapshot = { kept: { x: 1, y: 2 }, list: { z: { ".value": 0, ".priority": 1 } } }
+      writeFileSync(path.join(dir, namespaceFileName("r")), JSON.stringify(snapshot))
+      const journal = new JournalFile(path.join(dir, journalFileName("r", 1)))
+      for (const record of changes) void journal.append(record)
+      await journal.close()
+
+      let expected = parseValue(snapshot, [])
+      for (const record of changes) {
+        for (const [at, value] of record) expected = setNode(expected, parsePath(at), parseValue(value, []))
+      }
+      const store = new SnapshotStore(dir, () => null)
+      expect(toJSON(store.load("r"), true)).toEqual(toJSON(expected, true))
+      expect(toJSON(expected, true)).toEqual({
+        kept: { x: 1 },
+        list: {
+          a: { deep: "x", ".priority": 5 },
+          b: "leaf",
+          z: { ".value": 0, ".priority": 1 },
+          // Emptied, so gone with its priority, then made anew.
+          "10": { m: 2 },
+          "2": true,
+        },
+      })
+      await store.flush()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

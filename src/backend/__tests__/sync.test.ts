@@ -139,6 +139,28 @@ describe("syncListAsArray", () => {
     expect(removed).toEqual([second])
   })
 
+  it("finds items the app placed itself when the database later moves or removes them", async () => {
+    const { sync, at, store } = await setUp()
+    store("feeds/jobFeed", { a: 1, b: 2 })
+    const feed = sync.syncListAsArray(query(at("feeds/jobFeed"), orderByValue()), (value, key) => ({
+      id: key,
+      value,
+    }))
+    await eventually(() => feed.length === 2)
+    // A child published from this phone, shown at once, before the database tells of it.
+    runInAction(() => feed.unshift({ id: "c", value: 3 }))
+    store("feeds/jobFeed/c", 3)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(feed.map((item) => item.id)).toEqual(["a", "b", "c"])
+    store("feeds/jobFeed/c", 0)
+    await eventually(() => feed[0].id === "c")
+    expect(feed.map((item) => item.id)).toEqual(["c", "a", "b"])
+    runInAction(() => feed.splice(1, 1))
+    store("feeds/jobFeed/c", null)
+    await eventually(() => feed.length === 1)
+    expect(feed.map((item) => item.id)).toEqual(["b"])
+  })
+
   it("does not duplicate children that the first read already delivered", async () => {
     const { sync, at, store } = await setUp()
     store("posts/u2", { "-a": { text: "a" }, "-b": { text: "b" } })

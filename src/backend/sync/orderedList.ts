@@ -1,4 +1,4 @@
-import { action, observable, type IObservableArray } from "mobx"
+import { action, observable, observe, type IObservableArray } from "mobx"
 import {
   onChildAdded,
   onChildChanged,
@@ -61,9 +61,30 @@ export function syncListAsArray<I extends ListItem>(
   let fromCache = false
   const cacheKey = keptValueKey("list", query.ref)
 
-  const indexOfKey = transform
-    ? (key: string) => items.findIndex((item) => (item as I).id === key)
-    : (key: string) => items.indexOf(key)
+  const keyOf = (item: I | string) => (transform ? (item as I).id : (item as string))
+  // A token per held key, in an array that the array's own change events keep in step with it: finding a
+  // child compares pointers instead of calling back or comparing texts.
+  const tokenOf = new Map<string, object>()
+  const tokens: object[] = []
+  const tokenFor = (item: I | string) => {
+    const key = keyOf(item)
+    let token = tokenOf.get(key)
+    if (!token) tokenOf.set(key, (token = {}))
+    return token
+  }
+  observe(items, (change) => {
+    if (change.type === "splice") {
+      for (const gone of change.removed) tokenOf.delete(keyOf(gone))
+      tokens.splice(change.index, change.removedCount, ...change.added.map(tokenFor))
+    } else {
+      tokenOf.delete(keyOf(change.oldValue))
+      tokens[change.index] = tokenFor(change.newValue)
+    }
+  })
+  const indexOfKey = (key: string) => {
+    const token = tokenOf.get(key)
+    return token ? tokens.indexOf(token) : -1
+  }
   const makeItem = (value: unknown, key: string): I | string => (transform ? transform(value, key) : key)
   const indexOfPrevious = (previousKey: string | null | undefined) =>
     previousKey == null ? -1 : indexOfKey(previousKey)
@@ -99,7 +120,6 @@ export function syncListAsArray<I extends ListItem>(
       if (at >= 0) moveAndUpdate(at, value, previousKey)
     },
   )
-  const keyOf = (item: I | string) => (transform ? (item as I).id : (item as string))
   const load = action("SYNC_LOAD_ITEMS", (snapshot: DataSnapshot) => {
     const children: [string, unknown][] = []
     snapshot.forEach((child) => {
@@ -108,11 +128,13 @@ export function syncListAsArray<I extends ListItem>(
     cache?.write(cacheKey, children)
     if (!fromCache) {
       // An item added here before the first read (a post just published) is not added twice.
+      const added: (I | string)[] = []
       for (const [key, value] of children) {
         const at = indexOfKey(key)
         if (at >= 0) updateItem(items[at], value)
-        else items.push(makeItem(value, key))
+        else added.push(makeItem(value, key))
       }
+      items.push(...added)
       loaded = true
       return
     }
