@@ -10,8 +10,10 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 
 // Text colours the product prescribes, whose contrast stays as it is: the job line of an author header
 // in $dark4 and the "... suite" link in $blue1, both on white; white on $blue1 (the titles of the blue header
-// bar, the profile's band and its counters); the white label of an occupation or sector tag on the colour its
-// reference list gives it (src/domain/occupations.ts, sectors.ts).
+// bar, the profile's band and its counters); white on $blue2 (snackbars, tool tips); error texts and the
+// form message in red; the placeholder grey #CCCCCC of a form field, drawn as text in one that takes no
+// typing; the white label of an occupation or sector tag on the colour its reference list gives it
+// (src/domain/occupations.ts, sectors.ts).
 const tagColours = ["occupations", "sectors"].flatMap((list) =>
   [...readFileSync(path.join(root, "src/domain", `${list}.ts`), "utf8").matchAll(/"(#[0-9A-F]{6})"/gi)].map(
     ([, colour]) => `#ffffff on ${colour.toLowerCase()}`,
@@ -21,6 +23,9 @@ export const PRESCRIBED_CONTRASTS = new Set([
   "#d2d2d2 on #ffffff",
   "#5188df on #ffffff",
   "#ffffff on #5188df",
+  "#ffffff on #00c6ed",
+  "#ff0000 on #ffffff",
+  "#cccccc on #ffffff",
   ...tagColours,
 ])
 

@@ -101,10 +101,10 @@ describe("control states in the browser build", () => {
 
     const recorder = { isRecording: true, isPhoto: false, duration: 1, currentSegment: 0 } as Recorder
     show(<RecordButton recorder={recorder} />, { viewStore: { logEvent: () => {} } })
-    expect(byLabel("Arrêter l'enregistrement")?.getAttribute("aria-busy")).toBe("true")
+    expect(byLabel("Arrêter l'enregistrement de l'étape 1")?.getAttribute("aria-busy")).toBe("true")
     const done = { ...recorder, isRecording: false, currentMedia: {} } as Recorder
     show(<RecordButton recorder={done} />, { viewStore: { logEvent: () => {} } })
-    expect(byLabel("Maintenir pour enregistrer")?.getAttribute("aria-disabled")).toBe("true")
+    expect(byLabel("Maintenir pour enregistrer de l'étape 1")?.getAttribute("aria-disabled")).toBe("true")
   })
 })
 

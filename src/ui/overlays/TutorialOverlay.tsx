@@ -12,6 +12,7 @@ import {
 } from "react-native"
 import { getFontWithWeightAndSize } from "@/ui/fonts"
 import { images } from "@/ui/images"
+import { tutorialTexts } from "@/ui/images/tutorial"
 import { colors, rem } from "@/ui/theme"
 
 const PAGES = [
@@ -34,12 +35,17 @@ export function TutorialOverlay({ onContinue }: TutorialOverlayProps) {
   // A mouse cannot swipe: in a browser a click on a page turns it.
   const turnsOnClick = Platform.OS === "web"
   return (
-    <View style={styles.layer} testID="tutorial">
+    // Above the whole app and over all of it: a dialog of its own for screen readers.
+    <View style={styles.layer} testID="tutorial" role="dialog" aria-modal aria-label="Tutoriel">
       <StatusBar hidden />
       <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
         {PAGES.map((Page, index) => {
           const last = index === PAGES.length - 1
-          const page = { style: { width, height }, accessibilityLabel: `Tutoriel, page ${index + 1} sur 5` }
+          // The name holds what the page says.
+          const page = {
+            style: { width, height },
+            accessibilityLabel: `Tutoriel, page ${index + 1} sur 5 : ${tutorialTexts[index]}`,
+          }
           const content = (
             <>
               <Page width={width} height={height} />
@@ -61,12 +67,13 @@ export function TutorialOverlay({ onContinue }: TutorialOverlayProps) {
             <Pressable
               key={index}
               {...page}
+              accessibilityRole="button"
               onPress={() => pager.current?.scrollTo({ x: (index + 1) * width, animated: true })}
             >
               {content}
             </Pressable>
           ) : (
-            <View key={index} {...page}>
+            <View key={index} {...page} role="group">
               {content}
             </View>
           )
