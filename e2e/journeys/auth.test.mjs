@@ -66,6 +66,16 @@ test("a new person signs up and lands in the main navigator with the tutorial", 
   await page.getByLabel("S'inscrire").click()
   await page.getByTestId("tutorial").waitFor({ timeout: 30000 })
   await page.getByLabel("Tutoriel, page 1 sur 5").waitFor()
+  // The tutorial covers the app: the keyboard stays on its pages.
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press("Tab")
+    const where = await page.evaluate(() => {
+      const element = document.activeElement
+      if (!element || element === document.body) return "the page"
+      return element.closest('[data-testid="tutorial"]') ? "the tutorial" : element.getAttribute("aria-label")
+    })
+    assert.ok(["the page", "the tutorial"].includes(where), `Tab reached ${where} under the tutorial`)
+  }
   // With a mouse, a click turns the page.
   await page.getByLabel("Tutoriel, page 1 sur 5").click()
   const second = page.getByLabel("Tutoriel, page 2 sur 5")

@@ -4,6 +4,7 @@ import { launchBrowser, webUrl } from "../browser.mjs"
 import { assertAccessible } from "../a11y.mjs"
 import { DEMO_PASSWORD } from "../session.mjs"
 import { eventually } from "../world.mjs"
+
 let browser
 before(async () => {
   browser = await launchBrowser()
@@ -12,14 +13,15 @@ after(async () => {
   await browser?.close()
 })
 
-// The focused element as a screen reader meets it: its name, whether anything hides it, and whether it lies
-// inside an open modal dialog.
+// The focused element as a screen reader meets it: its name (none on the page itself, between the last
+// stop and the first), whether anything hides it, and whether it lies inside an open modal dialog.
 const focused = (page) =>
   page.evaluate(() => {
     const element = document.activeElement
     if (!element || element === document.body) return { name: null, hidden: false, inDialog: false }
+    const name = element.getAttribute("aria-label") ?? element.getAttribute("placeholder")
     return {
-      name: element.getAttribute("aria-label") ?? element.getAttribute("placeholder"),
+      name: name ?? (element.innerText.trim() || "(nameless)"),
       hidden: !element.checkVisibility() || element.closest('[aria-hidden="true"]') !== null,
       inDialog: element.closest('[aria-modal="true"]') !== null,
     }
@@ -46,12 +48,13 @@ const hiddenFocusable = (page) =>
       .map((element) => element.getAttribute("aria-label") ?? element.outerHTML.slice(0, 80)),
   )
 
-/** Presses `key` until the focus is on `name`; no stop on the way may be hidden. */
+/** Presses `key` until the focus is on `name`; no stop on the way may be hidden or nameless. */
 async function tabTo(page, name, key = "Tab", limit = 15) {
   for (let step = 0; step < limit; step += 1) {
     await page.keyboard.press(key)
     const now = await focused(page)
     assert.equal(now.hidden, false, `${key} stopped on the hidden ${now.name}`)
+    assert.notEqual(now.name, "(nameless)", `${key} stopped on a control without a name`)
     if (now.name === name) return
   }
   assert.fail(`${name} not reached with ${key}`)

@@ -1,5 +1,6 @@
 import { useRef } from "react"
 import {
+  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -14,6 +15,9 @@ import { getFontWithWeightAndSize } from "@/ui/fonts"
 import { images } from "@/ui/images"
 import { tutorialTexts } from "@/ui/images/tutorial"
 import { colors, rem } from "@/ui/theme"
+
+// Above the whole app and over all of it: a dialog of its own for screen readers.
+const PHONE_DIALOG = { role: "dialog", "aria-modal": true, "aria-label": "Tutoriel" } as const
 
 const PAGES = [
   images.tutorial.tutorial1,
@@ -32,11 +36,11 @@ interface TutorialOverlayProps {
 export function TutorialOverlay({ onContinue }: TutorialOverlayProps) {
   const { width, height } = useWindowDimensions()
   const pager = useRef<ScrollView>(null)
+  const inBrowser = Platform.OS === "web"
   // A mouse cannot swipe: in a browser a click on a page turns it.
-  const turnsOnClick = Platform.OS === "web"
-  return (
-    // Above the whole app and over all of it: a dialog of its own for screen readers.
-    <View style={styles.layer} testID="tutorial" role="dialog" aria-modal aria-label="Tutoriel">
+  const turnsOnClick = inBrowser
+  const layer = (
+    <View style={styles.layer} testID="tutorial" {...(inBrowser ? {} : PHONE_DIALOG)}>
       <StatusBar hidden />
       <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
         {PAGES.map((Page, index) => {
@@ -80,6 +84,15 @@ export function TutorialOverlay({ onContinue }: TutorialOverlayProps) {
         })}
       </ScrollView>
     </View>
+  )
+  // In the browser the layer sits in a modal, whose focus trap keeps the keyboard on the tutorial and off
+  // the app under it.
+  return inBrowser ? (
+    <Modal visible transparent animationType="none" aria-label="Tutoriel">
+      {layer}
+    </Modal>
+  ) : (
+    layer
   )
 }
 
