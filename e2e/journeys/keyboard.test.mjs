@@ -144,9 +144,11 @@ test("a French page signed into, a post liked and commented, signed out with the
   await tabTo(page, "Retour", "Shift+Tab")
   await page.keyboard.press("Enter")
   await page.getByLabel("Ajouter un commentaire").waitFor({ state: "hidden" })
+  // Back on the feed, the focus is where it was: on the button that opened the comments.
+  await eventually("the focus back on Commenter", async () => (await focused(page)).name === "Commenter")
 
-  // Signing out: the profile tab (past the rest of the feed, where the browser resumes after the comments),
-  // its settings button, then the last row of the settings.
+  // Signing out: the profile tab (past the rest of the feed), its settings button, then the last row of
+  // the settings.
   await tabTo(page, "Mon profil", "Tab", 80)
   await page.keyboard.press("Enter")
   await tabTo(page, "Paramètres")
