@@ -22,18 +22,30 @@ const focusedName = (page) => page.evaluate(() => document.activeElement?.getAtt
 const focusInDialog = (page) =>
   page.evaluate(() => document.activeElement?.closest('[aria-modal="true"]') !== null)
 
-/** Opens the chooser behind `opener` from the keyboard, checks it, and closes it with Escape. */
-async function checkChooser(page, opener, dialogName, screen) {
-  await shown(page.getByLabel(opener, { exact: true })).focus()
+/**
+ * Opens the chooser behind `opener` from the keyboard, checks that it takes and keeps the focus (on
+ * `firstFocus` first, when given), and closes it with Escape, or where Escape leaves it open (the city
+ * search), with its button named `closeWith`.
+ */
+async function checkChooser(page, opener, dialogName, screen, { closeWith, firstFocus } = {}) {
+  const button = shown(page.getByLabel(opener, { exact: true }))
+  await button.focus()
   await page.keyboard.press("Enter")
   const dialog = page.getByRole("dialog", { name: dialogName })
   await dialog.waitFor()
+  await eventually(`"${dialogName}" takes the focus`, () => focusInDialog(page))
+  if (firstFocus) assert.equal(await focusedName(page), firstFocus)
   await assertAccessible(page, screen)
   for (let step = 0; step < 5; step += 1) {
     await page.keyboard.press("Tab")
     assert.equal(await focusInDialog(page), true, `the focus stays in "${dialogName}"`)
   }
-  await page.keyboard.press("Escape")
+  if (closeWith) {
+    await dialog.getByLabel(closeWith, { exact: true }).focus()
+    await page.keyboard.press("Enter")
+  } else {
+    await page.keyboard.press("Escape")
+  }
   await dialog.waitFor({ state: "detached" })
   await eventually(
     `closing "${dialogName}" gives the focus back`,
@@ -114,6 +126,11 @@ for (const [who, email, firstName] of [
     await assertAccessible(page, `${who}'s "Vos informations"`)
     await checkChooser(page, "Ajouter un secteur", "Choisir les secteurs", `${who}'s domain chooser`)
     await checkChooser(page, "Ajouter une école", "Choisir les écoles", `${who}'s school chooser`)
+    const city = await shown(page.getByLabel(/^Choisir la ville/)).getAttribute("aria-label")
+    await checkChooser(page, city, "Choisir la ville", `${who}'s city search`, {
+      closeWith: "Fermer",
+      firstFocus: "Votre ville",
+    })
     await context.close()
   })
 }
