@@ -1,5 +1,6 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
+import { assertAccessible } from "../a11y.mjs"
 import { launchBrowser, webUrl } from "../browser.mjs"
 import { DEMO_PASSWORD, logIn } from "../session.mjs"
 
@@ -66,6 +67,16 @@ test("a new person signs up and lands in the main navigator with the tutorial", 
   await page.getByLabel("S'inscrire").click()
   await page.getByTestId("tutorial").waitFor({ timeout: 30000 })
   await page.getByLabel("Tutoriel, page 1 sur 5").waitFor()
+  // The tutorial covers the app: the keyboard stays on its pages.
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press("Tab")
+    const where = await page.evaluate(() => {
+      const element = document.activeElement
+      if (!element || element === document.body) return "the page"
+      return element.closest('[data-testid="tutorial"]') ? "the tutorial" : element.getAttribute("aria-label")
+    })
+    assert.ok(["the page", "the tutorial"].includes(where), `Tab reached ${where} under the tutorial`)
+  }
   // With a mouse, a click turns the page.
   await page.getByLabel("Tutoriel, page 1 sur 5").click()
   const second = page.getByLabel("Tutoriel, page 2 sur 5")
@@ -105,6 +116,7 @@ test("the LinkedIn stand-in signs a person in", async () => {
   const frame = page.frameLocator("iframe")
   // The screen's callback stays out of the address; a reload lands on the log-in screen, not on an error.
   await frame.getByRole("button", { name: "Autoriser" }).waitFor({ timeout: 30000 })
+  await assertAccessible(page, "the LinkedIn screen")
   assert.doesNotMatch(decodeURIComponent(page.url()), /callback|=>|object/)
   await page.reload()
   await page.getByRole("textbox", { name: "Votre e-mail", exact: true }).waitFor({ timeout: 30000 })
@@ -119,6 +131,8 @@ test("a person who forgot the password gets the mail, sets a new one on its page
   const context = await browser.newContext()
   const page = await openLogin(context)
   await page.getByText("Mot de passe oublié").click()
+  await page.getByText("Demander un nouveau mot de passe").waitFor()
+  await assertAccessible(page, "the forgotten password screen")
   await page.getByRole("textbox", { name: "Mail", exact: true }).last().fill(newcomer.email)
   await page.getByText("Demander un nouveau mot de passe").click()
   await page.getByText("Un mail vous a été envoyé", { exact: false }).waitFor({ timeout: 20000 })

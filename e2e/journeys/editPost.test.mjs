@@ -1,5 +1,6 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
+import { assertAccessible } from "../a11y.mjs"
 import { launchBrowser } from "../browser.mjs"
 import { answerAlert, signedIn } from "../session.mjs"
 import { eventually, read, shown, userIdOf } from "../world.mjs"
@@ -38,6 +39,7 @@ test("an author edits her post's message, then deletes the post: both reach the 
   const message = shown(ines.page.getByLabel("Message de la publication"))
   await message.waitFor({ timeout: 20000 })
   assert.match(await message.inputValue(), /Le marketing digital/)
+  await assertAccessible(ines.page, "the edit screen")
   await message.fill(NEW_TEXT)
   await shown(ines.page.getByLabel("Ajouter un titre")).click()
   // Her demo CV has no title yet, and a publication needs one.

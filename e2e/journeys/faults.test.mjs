@@ -230,7 +230,7 @@ test("after the local stack restarts on its data folder everything is still ther
   // Accounts survived: Zoé signs in and finds her CV in her grid.
   const zoe = await signedIn("zoe@demo.quorvex.local")
   await zoe.page.getByLabel("Mon profil").first().click()
-  await zoe.page.getByLabel("Alternance compta").first().waitFor({ timeout: 30000 })
+  await zoe.page.getByLabel("Alternance compta", { exact: true }).first().waitFor({ timeout: 30000 })
 
   // The page that stayed open across the restart follows the database again.
   const textPath = `posts/${zoeId}/${zoePost}/text`

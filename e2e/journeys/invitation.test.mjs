@@ -1,5 +1,6 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
+import { assertAccessible } from "../a11y.mjs"
 import { launchBrowser, webUrl } from "../browser.mjs"
 import { alertDialog, answerAlert, signedIn } from "../session.mjs"
 
@@ -31,6 +32,7 @@ test("an invitation link shared from the contacts screen greets the invited pers
   // A browser has no address book: the screen says so and still invites.
   await hugo.page.getByText("Nous n'avons pas accès à vos contacts").waitFor({ timeout: 20000 })
   await hugo.page.getByPlaceholder("Recherche tes contacts").waitFor()
+  await assertAccessible(hugo.page, "the contacts screen")
   await hugo.page.evaluate(() => navigator.clipboard.writeText(""))
   await hugo.page.getByLabel("Inviter des amis").click()
 

@@ -1,5 +1,6 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
+import { assertAccessible } from "../a11y.mjs"
 import path from "node:path"
 import { fileURLToPath } from "node:url"
 import { launchBrowser, webUrl } from "../browser.mjs"
@@ -70,10 +71,13 @@ test("a recruiter publishes a job offer from the gallery, a candidate applies, t
   const chooser = page.waitForEvent("filechooser", { timeout: 20000 })
   await page.getByLabel("Choisir des fichiers").click({ timeout: 20000 })
   await (await chooser).setFiles(PHOTO)
-  await page.getByLabel("Choisir cette photo").click({ timeout: 20000 })
+  await page.getByLabel("Choisir cette photo").waitFor({ timeout: 20000 })
+  await assertAccessible(page, "the gallery")
+  await page.getByLabel("Choisir cette photo").click()
   await page.getByLabel("Photo choisie").waitFor({ timeout: 20000 })
   await page.getByLabel("Valider", { exact: true }).click()
   await page.getByTestId("crop-view").waitFor({ timeout: 20000 })
+  await assertAccessible(page, "the framing screen")
   await page.getByLabel("Valider le cadrage").click()
 
   // A recruiter is asked whether this is a job offer, in the Part's own words.
@@ -86,6 +90,7 @@ test("a recruiter publishes a job offer from the gallery, a candidate applies, t
   await page.getByLabel("Titre de la miniature").fill(OFFER.thumbnailTitle)
   await page.getByLabel("Continuer vers l'offre d'emploi").click()
 
+  await assertAccessible(page, "the job offer's screen")
   await page.getByLabel("Titre du job").fill(OFFER.jobTitle)
   await page.getByLabel("Ville", { exact: true }).fill(OFFER.city)
   await page.getByLabel("Ajouter un métier").click()
@@ -93,6 +98,7 @@ test("a recruiter publishes a job offer from the gallery, a candidate applies, t
   await page.getByRole("checkbox", { name: "Commercial", exact: true }).click()
   // Each chosen row carries its check mark.
   await page.getByTestId("domain-check").nth(1).waitFor()
+  await assertAccessible(page, "the occupation chooser")
   await page.getByLabel("Valider les métiers").click()
   await page.getByText("Commercial", { exact: true }).waitFor()
   await page.getByLabel("Publier l'offre d'emploi").click()

@@ -1,29 +1,9 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
 import { launchBrowser, webUrl } from "../browser.mjs"
+import { assertAccessible } from "../a11y.mjs"
 import { DEMO_PASSWORD } from "../session.mjs"
-import { createRequire } from "node:module"
-
-const axeScript = createRequire(import.meta.url).resolve("axe-core/axe.min.js")
-
-// Text colours the product prescribes, whose contrast stays as it is: the job line of an author header
-// in $dark4 and the "... suite" link in $blue1, both on white.
-const PRESCRIBED_CONTRASTS = new Set(["#d2d2d2 on #ffffff", "#5188df on #ffffff"])
-
-// What axe finds on the page, one line per violation and element, but for the prescribed contrasts.
-async function axeViolations(page) {
-  await page.addScriptTag({ path: axeScript })
-  const violations = await page.evaluate(async () => (await window.axe.run(document)).violations)
-  return violations.flatMap((violation) =>
-    violation.nodes
-      .filter((node) => {
-        if (violation.id !== "color-contrast") return true
-        const data = node.any[0]?.data ?? {}
-        return !PRESCRIBED_CONTRASTS.has(`${data.fgColor} on ${data.bgColor}`)
-      })
-      .map((node) => `${violation.id}: ${node.target.join(" ")}`),
-  )
-}
+import { eventually } from "../world.mjs"
 
 let browser
 before(async () => {
@@ -33,14 +13,17 @@ after(async () => {
   await browser?.close()
 })
 
-// The focused element as a screen reader meets it: its name, and whether anything hides it.
+// The focused element as a screen reader meets it: its name (none on the page itself, between the last
+// stop and the first), whether anything hides it, and whether it lies inside an open modal dialog.
 const focused = (page) =>
   page.evaluate(() => {
     const element = document.activeElement
-    if (!element || element === document.body) return { name: null, hidden: false }
+    if (!element || element === document.body) return { name: null, hidden: false, inDialog: false }
+    const name = element.getAttribute("aria-label") ?? element.getAttribute("placeholder")
     return {
-      name: element.getAttribute("aria-label") ?? element.getAttribute("placeholder"),
+      name: name ?? (element.innerText.trim() || "(nameless)"),
       hidden: !element.checkVisibility() || element.closest('[aria-hidden="true"]') !== null,
+      inDialog: element.closest('[aria-modal="true"]') !== null,
     }
   })
 
@@ -65,15 +48,19 @@ const hiddenFocusable = (page) =>
       .map((element) => element.getAttribute("aria-label") ?? element.outerHTML.slice(0, 80)),
   )
 
-async function tabTo(page, name, key = "Tab") {
-  for (let step = 0; step < 15; step += 1) {
+/** Presses `key` until the focus is on `name`; no stop on the way may be hidden or nameless. */
+async function tabTo(page, name, key = "Tab", limit = 15) {
+  for (let step = 0; step < limit; step += 1) {
     await page.keyboard.press(key)
-    if ((await focused(page)).name === name) return
+    const now = await focused(page)
+    assert.equal(now.hidden, false, `${key} stopped on the hidden ${now.name}`)
+    assert.notEqual(now.name, "(nameless)", `${key} stopped on a control without a name`)
+    if (now.name === name) return
   }
   assert.fail(`${name} not reached with ${key}`)
 }
 
-test("a French page signed into with the keyboard alone, the focus never on a hidden control", async () => {
+test("a French page signed into, a post liked and commented, signed out with the keyboard alone, the focus never on a hidden control", async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
   await page.goto(webUrl())
@@ -85,15 +72,23 @@ test("a French page signed into with the keyboard alone, the focus never on a hi
     heading: '- heading "Quorvex CV video" [level=1]',
   })
 
-  assert.deepEqual(await axeViolations(page), [])
+  await assertAccessible(page, "the log-in screen")
 
   // The first stop is the e-mail field, not the wrapper that hides the keyboard.
   await page.keyboard.press("Tab")
-  assert.deepEqual(await focused(page), { name: "Votre e-mail", hidden: false })
+  assert.deepEqual(await focused(page), { name: "Votre e-mail", hidden: false, inDialog: false })
   await page.keyboard.type("hugo@demo.quorvex.local")
   await tabTo(page, "Mot de passe")
   await page.keyboard.type(DEMO_PASSWORD)
   await tabTo(page, "Se connecter")
+  // The keyboard's ring follows the rounded button: white inside navy, not the browser's outline.
+  assert.deepEqual(
+    await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement)
+      return { outline: `${style.outlineStyle} ${style.outlineColor}`, ring: style.boxShadow }
+    }),
+    { outline: "solid rgb(255, 255, 255)", ring: "rgb(27, 63, 139) 0px 0px 0px 4px" },
+  )
   await page.keyboard.press("Enter")
   await page.getByLabel("Accueil").waitFor({ timeout: 30000 })
   await page.getByLabel("Commenter").first().waitFor({ timeout: 20000 })
@@ -104,7 +99,12 @@ test("a French page signed into with the keyboard alone, the focus never on a hi
     heading: '- heading "Quorvex" [level=1]',
   })
 
-  assert.deepEqual(await axeViolations(page), [])
+  await assertAccessible(page, "the feed")
+
+  // Liking the first post not yet liked: the button keeps the focus and says what pressing it now does.
+  await tabTo(page, "Aimer")
+  await page.keyboard.press("Space")
+  await eventually("the like taken", async () => (await focused(page)).name === "Ne plus aimer")
 
   // The profile tab is built behind the feed: none of its controls may take the focus.
   assert.deepEqual(await hiddenFocusable(page), [])
@@ -113,5 +113,51 @@ test("a French page signed into with the keyboard alone, the focus never on a hi
     await page.keyboard.press("Shift+Tab")
     assert.equal((await focused(page)).hidden, false)
   }
+
+  // The post's menu holds the focus while open, and Escape gives it back to the button that opened it.
+  await tabTo(page, "Signaler ou masquer")
+  await page.keyboard.press("Enter")
+  await page.getByRole("menu").waitFor()
+  await eventually(
+    "the first option focused",
+    async () => (await focused(page)).name === "Signaler ce contenu",
+  )
+  for (let step = 0; step < 4; step += 1) {
+    await page.keyboard.press("Tab")
+    assert.equal((await focused(page)).inDialog, true, "the focus stays in the menu")
+  }
+  await page.keyboard.press("Escape")
+  await page.getByRole("menu").waitFor({ state: "detached" })
+  assert.equal((await focused(page)).name, "Signaler ou masquer")
+
+  // The comments open on the field; the comment is sent from the keyboard.
+  await tabTo(page, "Commenter", "Shift+Tab")
+  await page.keyboard.press("Enter")
+  await page.getByLabel("Ajouter un commentaire").waitFor()
+  await eventually("the field focused", async () => (await focused(page)).name === "Ajouter un commentaire")
+  const text = `Envoyé au clavier ${Date.now()}`
+  await page.keyboard.type(text)
+  await tabTo(page, "Envoyer le commentaire")
+  await page.keyboard.press("Enter")
+  await page.getByText(text).waitFor({ timeout: 15000 })
+  await assertAccessible(page, "the comments")
+  await tabTo(page, "Retour", "Shift+Tab")
+  await page.keyboard.press("Enter")
+  await page.getByLabel("Ajouter un commentaire").waitFor({ state: "hidden" })
+  // Back on the feed, the focus is where it was: on the button that opened the comments.
+  await eventually("the focus back on Commenter", async () => (await focused(page)).name === "Commenter")
+
+  // Signing out: the profile tab (past the rest of the feed), its settings button, then the last row of
+  // the settings.
+  await tabTo(page, "Mon profil", "Tab", 80)
+  await page.keyboard.press("Enter")
+  await tabTo(page, "Paramètres")
+  await assertAccessible(page, "the own profile")
+  await page.keyboard.press("Enter")
+  await page.getByLabel("Modifier le profil").waitFor()
+  await assertAccessible(page, "the settings")
+  await tabTo(page, "Se déconnecter")
+  await page.keyboard.press("Enter")
+  await page.getByLabel("Votre e-mail").waitFor({ timeout: 30000 })
   await context.close()
 })

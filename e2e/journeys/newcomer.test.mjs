@@ -1,5 +1,6 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
+import { assertAccessible } from "../a11y.mjs"
 import path from "node:path"
 import { fileURLToPath } from "node:url"
 import { launchBrowser, webUrl } from "../browser.mjs"
@@ -56,6 +57,7 @@ test("a newcomer signs up, publishes a first CV through the information form, sh
   await page.getByRole("textbox", { name: "Mot de passe", exact: true }).last().fill("motdepasse")
   await page.getByLabel("S'inscrire").click()
   await page.getByTestId("tutorial").waitFor({ timeout: 30000 })
+  await assertAccessible(page, "the tutorial")
   await page.getByLabel("Continuer").click()
 
   // The tutorial leads straight to the recording of the first CV.
@@ -63,12 +65,15 @@ test("a newcomer signs up, publishes a first CV through the information form, sh
   const message = page.getByLabel("Message de la publication")
   await message.waitFor({ timeout: 30000 })
   await message.fill("Mon tout premier CV vidéo, bonjour à tous")
+  await assertAccessible(page, "the message screen")
   await page.getByLabel("Ajouter un titre").click()
   await page.getByLabel("Titre de la miniature").fill("Premier essai")
+  await assertAccessible(page, "the title screen")
   await page.getByLabel("Publier", { exact: true }).last().click()
 
   // A new account gives its information before reaching the share screen.
   await page.getByText("Vos informations").first().waitFor({ timeout: 60000 })
+  await assertAccessible(page, 'the sign-up\'s "Vos informations"')
   await page.getByLabel("Prénom", { exact: true }).fill("Camille")
   await page.getByLabel("Nom", { exact: true }).fill("Nouvelle")
   // The radios tell a screen reader which one is checked.
@@ -85,10 +90,12 @@ test("a newcomer signs up, publishes a first CV through the information form, sh
   await page.getByLabel("Enregistrer").click()
   await page.getByText("Certains champs requis sont manquants.").waitFor({ timeout: 10000 })
   await page.getByText("Numéro de téléphone obligatoire").waitFor()
+  await assertAccessible(page, '"Vos informations" with its errors')
   assert.equal(await page.getByLabel("Valider le partage").count(), 0, "an invalid number is refused")
   await phone.fill("0612345678")
   await page.getByLabel("Enregistrer").click()
   await page.getByLabel("Valider le partage").waitFor({ timeout: 30000 })
+  await assertAccessible(page, "the share screen")
 
   const posts = await rest("posts")
   const [userId, mine] = Object.entries(posts)
@@ -123,6 +130,7 @@ test("a newcomer signs up, publishes a first CV through the information form, sh
   const before = await headerPicture(page)
   await page.getByLabel("Paramètres", { exact: true }).first().click()
   await page.getByLabel("Modifier la photo").click()
+  await assertAccessible(page, "the photo screen")
   await page.getByLabel("Changer ma photo").click()
   const chooser = page.waitForEvent("filechooser")
   await page.getByLabel("Choisir des fichiers").click({ timeout: 20000 })

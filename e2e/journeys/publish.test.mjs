@@ -1,5 +1,6 @@
 import { after, before, test } from "node:test"
 import assert from "node:assert/strict"
+import { assertAccessible } from "../a11y.mjs"
 import { launchBrowser } from "../browser.mjs"
 import { recordVideoCv } from "../recording.mjs"
 import { signedIn as signedInAs } from "../session.mjs"
@@ -20,6 +21,8 @@ test("a candidate records five steps, tags a school, titles and publishes, lands
   const lea = await signedIn("lea@demo.quorvex.local")
   const { page } = lea
   await page.getByLabel("Publier", { exact: true }).first().click()
+  await page.getByLabel("Maintenir pour enregistrer").waitFor({ timeout: 20000 })
+  await assertAccessible(page, "the recording screen")
   await recordVideoCv(page)
 
   const message = page.getByLabel("Message de la publication")
@@ -28,6 +31,7 @@ test("a candidate records five steps, tags a school, titles and publishes, lands
   await message.pressSequentially("Mon parcours au @Lyc", { delay: 20 })
   await page.getByLabel("Identifier Lycée Jean Moulin").click({ timeout: 15000 })
   assert.match(await message.inputValue(), /@Lycée Jean Moulin /)
+  await assertAccessible(page, "the message screen")
 
   // Uploads wait at the storage door until the profile grid has shown the post's progress ring.
   let openUploads

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context"
 import { AlertQueue } from "@/platform/alert/alertQueue"
 import { SnackbarQueue } from "@/platform/snackbar/snackbar"
 import { useAppFonts } from "@/ui/appFonts"
+import { installFocusRing } from "@/ui/focusRing"
 import { LoadingView } from "@/ui/LoadingView"
 import { AlertHost } from "@/ui/overlays/AlertHost"
 import { SnackbarHost } from "@/ui/SnackbarHost"
@@ -13,6 +14,9 @@ import { GestureRoot } from "./GestureRoot"
 import { linkPrefix } from "./navigation/linking"
 import type { ShellServices } from "./routing/ShellRouting"
 import { StoresContext } from "@/stores/StoresContext"
+
+// The keyboard's focus ring of the browser build, instead of the browser's own outline.
+installFocusRing()
 
 /** The registered root: the store provider around the app root. */
 export function App() {

@@ -76,32 +76,40 @@ export const FormTextField = observer(function FormTextField({
         ) : (
           <FieldIcon drawing={icon} color={iconColor} />
         )}
-        <TextInput
-          style={[styles.input, inputStyle]}
-          value={field.value}
-          onChangeText={(text) => field.setValue(text)}
-          placeholder={placeholder}
-          placeholderTextColor={colors.greyLight}
-          underlineColorAndroid="transparent"
-          accessibilityLabel={accessibilityLabel ?? placeholder}
-          autoCorrect={autoCorrect}
-          secureTextEntry={secureTextEntry}
-          keyboardType={keyboardType}
-          // An address typed with a capital first letter is a different text to the server.
-          autoCapitalize={keyboardType === "email-address" ? "none" : undefined}
-          autoComplete={keyboardType === "email-address" ? "email" : undefined}
-          editable={editable}
-          // A field that takes no typing is no stop of its own for the keyboard.
-          focusable={editable !== false}
-          onFocus={(event) => {
-            setFocused(true)
-            onFocus?.(event)
-          }}
-          onBlur={(event) => {
-            setFocused(false)
-            onBlur?.(event)
-          }}
-        />
+        {editable === false ? (
+          // A field that takes no typing is drawn as text: no input that the keyboard could stop on,
+          // nor one nested in the control that writes the field for it.
+          <Text
+            style={[styles.input, styles.shownValue, inputStyle, field.value ? null : styles.placeholder]}
+            numberOfLines={1}
+          >
+            {field.value || placeholder}
+          </Text>
+        ) : (
+          <TextInput
+            style={[styles.input, inputStyle]}
+            value={field.value}
+            onChangeText={(text) => field.setValue(text)}
+            placeholder={placeholder}
+            placeholderTextColor={colors.greyLight}
+            underlineColorAndroid="transparent"
+            accessibilityLabel={accessibilityLabel ?? placeholder}
+            autoCorrect={autoCorrect}
+            secureTextEntry={secureTextEntry}
+            keyboardType={keyboardType}
+            // An address typed with a capital first letter is a different text to the server.
+            autoCapitalize={keyboardType === "email-address" ? "none" : undefined}
+            autoComplete={keyboardType === "email-address" ? "email" : undefined}
+            onFocus={(event) => {
+              setFocused(true)
+              onFocus?.(event)
+            }}
+            onBlur={(event) => {
+              setFocused(false)
+              onBlur?.(event)
+            }}
+          />
+        )}
         {field.value !== "" && field.isValid ? (
           <Check width={ICON_SIZE} height={ICON_SIZE} accessibilityLabel="Champ valide" />
         ) : null}
@@ -120,6 +128,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", height: 28 },
   // The focus line below the field shows the focus; the browser's own frame is not drawn.
   input: { flex: 1, height: 30, marginHorizontal: 10, ...getFontWithWeight(400), outlineWidth: 0 },
+  shownValue: { lineHeight: 30 },
+  placeholder: { color: colors.greyLight },
   error: { color: "red", ...getFontWithWeight(400), fontSize: rem(0.7) },
   focusLine: { height: 2, backgroundColor: colors.blue1 },
 })

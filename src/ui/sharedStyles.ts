@@ -9,6 +9,16 @@ export const sharedStyles = StyleSheet.create({
   headerStyle: { backgroundColor: colors.blue1, ...noShadow },
   headerTransparentStyle: { backgroundColor: "transparent", ...noShadow },
   snackBarText: { ...getFontWithWeight(400), fontSize: rem(1), color: colors.white, marginTop: 10 },
+  // Read by screen readers, drawn nowhere.
+  visuallyHidden: {
+    position: "absolute",
+    width: 1,
+    height: 1,
+    margin: -1,
+    padding: 0,
+    overflow: "hidden",
+    opacity: 0,
+  },
 })
 
 /** Text styles that other layers refer to by name, such as a snackbar message's `textStyle`. */

@@ -15,6 +15,8 @@ import { PostTypeSwitcher } from "@/screens/account/profile/PostTypeSwitcher"
 import { SchoolChooser } from "@/screens/account/settings/SchoolChooser"
 import { RecordButton } from "@/screens/capture/RecordButton"
 import { CommentRow } from "@/screens/feed/detail/CommentRow"
+import { FeedRow } from "@/screens/feed/home/FeedRow"
+import type { FeedNavigation, FeedRoute } from "@/screens/feed/post/types"
 import { ApplyButton } from "@/screens/feed/post/ApplyButton"
 import { DomainChooser } from "@/screens/publish/DomainChooser"
 import { domainRows } from "@/screens/publish/domainRows"
@@ -99,10 +101,20 @@ describe("control states in the browser build", () => {
 
     const recorder = { isRecording: true, isPhoto: false, duration: 1, currentSegment: 0 } as Recorder
     show(<RecordButton recorder={recorder} />, { viewStore: { logEvent: () => {} } })
-    expect(byLabel("Arrêter l'enregistrement")?.getAttribute("aria-busy")).toBe("true")
+    expect(byLabel("Arrêter l'enregistrement de l'étape 1")?.getAttribute("aria-busy")).toBe("true")
     const done = { ...recorder, isRecording: false, currentMedia: {} } as Recorder
     show(<RecordButton recorder={done} />, { viewStore: { logEvent: () => {} } })
-    expect(byLabel("Maintenir pour enregistrer")?.getAttribute("aria-disabled")).toBe("true")
+    expect(byLabel("Maintenir pour enregistrer de l'étape 1")?.getAttribute("aria-disabled")).toBe("true")
+  })
+})
+
+describe("names in the browser build", () => {
+  it("gives the place of a post still loading a role, without which its name is not read", () => {
+    const postStore = { findPostByKey: () => undefined }
+    show(<FeedRow postKey="ann|p1" navigation={{} as FeedNavigation} route={{} as FeedRoute} />, {
+      postStore,
+    })
+    expect(byLabel("Publication en cours de chargement")?.getAttribute("role")).toBe("progressbar")
   })
 })
 

@@ -101,5 +101,6 @@ const styles = StyleSheet.create({
   refusal: { color: "red", textAlign: "center" },
   videoMark: { position: "absolute", left: 2, bottom: 2 },
   pick: { flexDirection: "row", alignItems: "center", justifyContent: "center", padding: 12 },
-  pickText: { marginLeft: 8, color: colors.softBlue, fontSize: 15 },
+  // The darker blue of text: the icon's blue reaches only 3.5:1 on white at this size.
+  pickText: { marginLeft: 8, color: colors.textBlue, fontSize: 15 },
 })

@@ -59,7 +59,8 @@ export const RecordButton = observer(function RecordButton({ recorder }: RecordB
         hitSlop={10}
         pressRetentionOffset={50}
         accessibilityRole="button"
-        accessibilityLabel={recording ? "Arrêter l'enregistrement" : "Maintenir pour enregistrer"}
+        // The name holds the step number that the button shows.
+        accessibilityLabel={`${recording ? "Arrêter l'enregistrement" : "Maintenir pour enregistrer"} de l'étape ${recorder.currentSegment + 1}`}
         accessibilityState={{ disabled: !active, busy: recording }}
         aria-disabled={!active}
         aria-busy={recording}

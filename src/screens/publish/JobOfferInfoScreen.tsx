@@ -83,7 +83,8 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   heading: {
     textTransform: "uppercase",
-    color: colors.greyMuted,
+    // Dark enough to read on white (4.5:1 or more); no colour is set for these headings.
+    color: colors.dark2,
     marginTop: 20,
     marginBottom: 10,
     ...getFontWithWeight(500),

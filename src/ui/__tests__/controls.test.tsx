@@ -6,7 +6,7 @@ import { images } from "@/ui/images"
 import { PressableText } from "@/ui/PressableText"
 import { RadioButton } from "@/ui/RadioButton"
 import { SlantedHeaderBlock } from "@/ui/SlantedHeaderBlock"
-import { Text } from "react-native"
+import { Text, TextInput } from "react-native"
 import { Polygon } from "react-native-svg"
 import { FormField } from "@/stores/forms/FormField"
 
@@ -175,5 +175,13 @@ describe("FormTextField", () => {
       fontSize: 11.2,
       fontFamily: "Gotham-Regular",
     })
+  })
+
+  it("draws a field that takes no typing as text, its placeholder in grey while empty, and no input", () => {
+    const { rerender } = render(<FormTextField field={field("Lyon")} placeholder="Ville" editable={false} />)
+    expect(screen.getByText("Lyon")).toBeTruthy()
+    expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0)
+    rerender(<FormTextField field={field("")} placeholder="Ville" editable={false} />)
+    expect(screen.getByText("Ville")).toHaveStyle({ color: "#CCCCCC" })
   })
 })

@@ -19,7 +19,8 @@ function title(lines: string[], color: string) {
       fontFamily="Gotham-Bold"
       textAnchor="middle"
     >
-      {text}
+      {/* The trailing blank keeps the lines apart where the page's texts are read as one. */}
+      {`${text} `}
     </Text>
   ))
 }
@@ -36,7 +37,7 @@ function caption(lines: string[], color: string) {
       textAnchor="middle"
       opacity={0.9}
     >
-      {text}
+      {`${text} `}
     </Text>
   ))
 }
@@ -133,25 +134,26 @@ const share = (c: string) => (
   </>
 )
 
+const PAGE_TEXTS: readonly { heading: string[]; text: string[] }[] = [
+  { heading: ["Bienvenue !"], text: ["Ton CV vidéo en cinq questions,", "trente secondes chacune."] },
+  { heading: ["Qui es-tu ?"], text: ["Présente-toi face caméra :", "souris, tu as 30 secondes."] },
+  { heading: ["Tes études,", "ton expérience"], text: ["Raconte ton parcours", "et ce que tu as appris."] },
+  { heading: ["Tes langues,", "tes passions"], text: ["Montre ce qui te rend unique", "aux recruteurs."] },
+  { heading: ["Publie et partage"], text: ["Ton CV vidéo est en ligne :", "partage-le à ton réseau !"] },
+]
+
+const pageOf = (index: number, screen: (color: string) => ReactNode) =>
+  page(index, PAGE_TEXTS[index].heading, PAGE_TEXTS[index].text, screen)
+
 export const tutorialPages = {
-  tutorial1: page(0, ["Bienvenue !"], ["Ton CV vidéo en cinq questions,", "trente secondes chacune."], play),
-  tutorial2: page(1, ["Qui es-tu ?"], ["Présente-toi face caméra :", "souris, tu as 30 secondes."], person),
-  tutorial3: page(
-    2,
-    ["Tes études,", "ton expérience"],
-    ["Raconte ton parcours", "et ce que tu as appris."],
-    studies,
-  ),
-  tutorial4: page(
-    3,
-    ["Tes langues,", "tes passions"],
-    ["Montre ce qui te rend unique", "aux recruteurs."],
-    languages,
-  ),
-  tutorial5: page(
-    4,
-    ["Publie et partage"],
-    ["Ton CV vidéo est en ligne :", "partage-le à ton réseau !"],
-    share,
-  ),
+  tutorial1: pageOf(0, play),
+  tutorial2: pageOf(1, person),
+  tutorial3: pageOf(2, studies),
+  tutorial4: pageOf(3, languages),
+  tutorial5: pageOf(4, share),
 }
+
+/** What each page says, in reading order, for the names of the pages. */
+export const tutorialTexts: readonly string[] = PAGE_TEXTS.map(({ heading, text }) =>
+  [...heading, ...text].join(" "),
+)

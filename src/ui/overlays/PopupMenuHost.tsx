@@ -28,6 +28,7 @@ export function PopupMenuHost({ children }: { children: ReactNode }) {
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={menus.close}
+              accessibilityRole="button"
               accessibilityLabel="Fermer le menu"
             />
             {menu}

@@ -1,5 +1,6 @@
 import { useRef } from "react"
 import {
+  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -12,7 +13,11 @@ import {
 } from "react-native"
 import { getFontWithWeightAndSize } from "@/ui/fonts"
 import { images } from "@/ui/images"
+import { tutorialTexts } from "@/ui/images/tutorial"
 import { colors, rem } from "@/ui/theme"
+
+// Above the whole app and over all of it: a dialog of its own for screen readers.
+const PHONE_DIALOG = { role: "dialog", "aria-modal": true, "aria-label": "Tutoriel" } as const
 
 const PAGES = [
   images.tutorial.tutorial1,
@@ -31,15 +36,20 @@ interface TutorialOverlayProps {
 export function TutorialOverlay({ onContinue }: TutorialOverlayProps) {
   const { width, height } = useWindowDimensions()
   const pager = useRef<ScrollView>(null)
+  const inBrowser = Platform.OS === "web"
   // A mouse cannot swipe: in a browser a click on a page turns it.
-  const turnsOnClick = Platform.OS === "web"
-  return (
-    <View style={styles.layer} testID="tutorial">
+  const turnsOnClick = inBrowser
+  const layer = (
+    <View style={styles.layer} testID="tutorial" {...(inBrowser ? {} : PHONE_DIALOG)}>
       <StatusBar hidden />
       <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
         {PAGES.map((Page, index) => {
           const last = index === PAGES.length - 1
-          const page = { style: { width, height }, accessibilityLabel: `Tutoriel, page ${index + 1} sur 5` }
+          // The name holds what the page says.
+          const page = {
+            style: { width, height },
+            accessibilityLabel: `Tutoriel, page ${index + 1} sur 5 : ${tutorialTexts[index]}`,
+          }
           const content = (
             <>
               <Page width={width} height={height} />
@@ -61,18 +71,28 @@ export function TutorialOverlay({ onContinue }: TutorialOverlayProps) {
             <Pressable
               key={index}
               {...page}
+              accessibilityRole="button"
               onPress={() => pager.current?.scrollTo({ x: (index + 1) * width, animated: true })}
             >
               {content}
             </Pressable>
           ) : (
-            <View key={index} {...page}>
+            <View key={index} {...page} role="group">
               {content}
             </View>
           )
         })}
       </ScrollView>
     </View>
+  )
+  // In the browser the layer sits in a modal, whose focus trap keeps the keyboard on the tutorial and off
+  // the app under it.
+  return inBrowser ? (
+    <Modal visible transparent animationType="none" aria-label="Tutoriel">
+      {layer}
+    </Modal>
+  ) : (
+    layer
   )
 }
 

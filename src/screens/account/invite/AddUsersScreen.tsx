@@ -7,7 +7,7 @@ import { shareSucceeded } from "@/stores/share/shareSnackbar"
 import { useStores } from "@/stores/StoresContext"
 import { LINK_COPIED_TEXT } from "@/screens/feed/share/shareActions"
 import { getFontWithWeight } from "@/ui/fonts"
-import { blueHeaderOptions } from "@/ui/sharedStyles"
+import { blueHeaderOptions, sharedStyles } from "@/ui/sharedStyles"
 import { colors, rem } from "@/ui/theme"
 import { NextButton } from "@/screens/account/NextButton"
 import { ContactSearchField } from "./ContactSearchField"
@@ -47,6 +47,10 @@ export const AddUsersScreen = observer(function AddUsersScreen({ navigation, rou
 
   return (
     <View style={styles.screen}>
+      {/* The header holds the search field instead of its title: the title stays the screen's heading. */}
+      <Text role="heading" aria-level={1} style={sharedStyles.visuallyHidden}>
+        {ADD_USERS_OPTIONS.title}
+      </Text>
       <Svg width={width} height={BAND_HEIGHT} testID="invite-band">
         <Polygon points={`0,0 ${width},0 0,${BAND_HEIGHT}`} fill={colors.blue1} />
       </Svg>

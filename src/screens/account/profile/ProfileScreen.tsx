@@ -4,6 +4,7 @@ import { useStores } from "@/stores/StoresContext"
 import { ProfileContent } from "./ProfileContent"
 import { ProfileHeaderButtons } from "./ProfileHeaderButtons"
 import type { ProfileParams, ProfileScreenProps } from "./types"
+import { useFocusReturn } from "@/ui/focusReturn"
 
 /** Another user's profile, by the `userId` parameter. */
 export const ProfileScreen = observer(function ProfileScreen({
@@ -11,6 +12,7 @@ export const ProfileScreen = observer(function ProfileScreen({
   route,
 }: ProfileScreenProps<ProfileParams>) {
   const { userStore } = useStores()
+  useFocusReturn(navigation)
   const userId = route.params?.userId
   const user = userId ? userStore.getUser(userId) : undefined
   useLayoutEffect(() => {

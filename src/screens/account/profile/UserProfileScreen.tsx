@@ -4,10 +4,12 @@ import { useStores } from "@/stores/StoresContext"
 import { ProfileContent } from "./ProfileContent"
 import { ProfileHeaderButtons } from "./ProfileHeaderButtons"
 import type { ProfileScreenProps } from "./types"
+import { useFocusReturn } from "@/ui/focusReturn"
 
 /** The signed-in user's own profile, first screen of the profile tab. */
 export const UserProfileScreen = observer(function UserProfileScreen({ navigation }: ProfileScreenProps) {
   const { authUser, viewStore } = useStores()
+  useFocusReturn(navigation)
   const user = authUser.user
   useLayoutEffect(() => {
     // Set once: a LinkedIn address that arrives later is not added.

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from "react-native"
 import { useStores } from "@/stores/StoresContext"
 import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"
+import { profileName } from "@/screens/feed/post/PostAuthorHeader"
 
 export interface UserRowProps {
   userId: string
@@ -12,16 +13,18 @@ export interface UserRowProps {
 /** One person of a list: picture and name, the whole row one touch target. */
 export const UserRow = observer(function UserRow({ userId, onPress }: UserRowProps) {
   const user = useStores().userStore.getUser(userId)
+  const name = user.displayName.trim()
   return (
     <Pressable
       style={styles.row}
       onPress={() => onPress(userId)}
       accessibilityRole="button"
-      accessibilityLabel={`Voir le profil de ${user.displayName.trim()}`}
+      // The name read out holds the name shown.
+      accessibilityLabel={profileName(user.displayName)}
     >
       <Image source={{ uri: user.profileImage }} style={styles.picture} />
       <Text style={styles.name} numberOfLines={1}>
-        {user.displayName}
+        {name}
       </Text>
     </Pressable>
   )

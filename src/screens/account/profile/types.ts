@@ -1,5 +1,7 @@
+import type { FocusReturnNavigation } from "@/ui/focusReturn"
+
 /** The stack navigation the profile screens use. */
-export interface ProfileNavigation {
+export interface ProfileNavigation extends FocusReturnNavigation {
   navigate(name: string, params?: object): void
   setOptions(options: object): void
 }

@@ -1,11 +1,12 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
-import { useEffect, useState } from "react"
+import { useEffect, useRef, useState } from "react"
 import {
   ActivityIndicator,
   FlatList,
   InteractionManager,
   Modal,
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -43,6 +44,10 @@ export const CityChooserModal = observer(function CityChooserModal({
     text,
     (error) => viewStore.reportError(error),
   )
+  const field = useRef<TextInput>(null)
+  // In the browser the field takes the focus once the modal shows: focused sooner, it would be what the
+  // modal gives the focus back to when it closes, instead of the button that opened it.
+  const focusAtOnce = Platform.OS !== "web"
   const CityIcon = images.loginInscription.city
   const choose = (description: string) => {
     viewStore.toggleCityChooserModal()
@@ -51,7 +56,13 @@ export const CityChooserModal = observer(function CityChooserModal({
   }
   return (
     // The back button leaves the modal open: only the close icon or a choice closes it.
-    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={() => undefined}
+      onShow={focusAtOnce ? undefined : () => field.current?.focus()}
+      aria-label="Choisir la ville"
+    >
       <View style={styles.screen}>
         <View style={styles.searchRow}>
           {loading ? (
@@ -66,7 +77,8 @@ export const CityChooserModal = observer(function CityChooserModal({
             placeholder="Votre ville"
             placeholderTextColor={colors.greyLight}
             accessibilityLabel="Votre ville"
-            autoFocus
+            ref={field}
+            autoFocus={focusAtOnce}
             autoCorrect={false}
           />
           <TouchableOpacity

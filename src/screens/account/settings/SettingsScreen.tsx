@@ -6,6 +6,7 @@ import { getFontWithWeight } from "@/ui/fonts"
 import { colors, rem } from "@/ui/theme"
 import { useSettingsHeader } from "./headerOptions"
 import type { SettingsScreenProps } from "./types"
+import { useFocusReturn } from "@/ui/focusReturn"
 
 export const BACK_TO_OWN_PROFILE = { type: BACK_TO, routeName: "UserProfile" }
 
@@ -18,6 +19,7 @@ interface MenuRow {
 /** The settings menu: invitations, account, support and signing out. */
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
   useSettingsHeader(navigation, "Settings")
+  useFocusReturn(navigation)
   const { authUser, viewStore } = useStores()
   const openFeedback = () => viewStore.showFeedback()
   const sections: { title?: string; rows: MenuRow[] }[] = [

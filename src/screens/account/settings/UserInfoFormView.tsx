@@ -131,8 +131,8 @@ export const UserInfoFormView = observer(function UserInfoFormView({
             icon={images.loginInscription.job}
           />
           <FormTextField field={fields.employer} placeholder="Employeur" icon={images.loginInscription.job} />
-          {/* Only the city chooser writes the city: the input opens it and takes no typing. The button
-              alone is the control; the input inside is only drawn, its text part of the button's name. */}
+          {/* Only the city chooser writes the city: the field opens it and takes no typing. The button
+              alone is the control; the field inside is only drawn, its text part of the button's name. */}
           <TouchableOpacity
             onPress={viewStore.toggleCityChooserModal}
             accessibilityRole="button"

@@ -1,7 +1,8 @@
 import type { NavigationAction } from "@/stores/ViewStore"
+import type { FocusReturnNavigation } from "@/ui/focusReturn"
 
 /** The stack navigation the settings screens use. */
-export interface SettingsNavigation {
+export interface SettingsNavigation extends FocusReturnNavigation {
   navigate(name: string, params?: object): void
   dispatch(action: NavigationAction): void
   setOptions(options: object): void

@@ -36,7 +36,7 @@ async function open(world: CaptureWorld) {
   await advance(50)
 }
 
-const recordButton = () => screen.getByLabelText("Maintenir pour enregistrer")
+const recordButton = () => screen.getByLabelText(/^Maintenir pour enregistrer de l'étape \d$/)
 
 async function hold(world: CaptureWorld, ms: number) {
   fireEvent(recordButton(), "pressIn")
@@ -75,7 +75,7 @@ describe("the record button", () => {
     expect(world.camera.recordings).toBe(1)
     expect(screen.getByLabelText("Enregistrement en cours")).toBeTruthy()
     expect(screen.queryByLabelText("Changer de caméra")).toBeNull()
-    fireEvent(screen.getByLabelText("Arrêter l'enregistrement"), "pressOut")
+    fireEvent(screen.getByLabelText(/^Arrêter l'enregistrement de l'étape \d$/), "pressOut")
     expect(world.camera.stopRequests).toBe(1)
     world.camera.finish("file:///step1.mp4")
     await flush()
@@ -207,7 +207,7 @@ describe("camera access", () => {
     await open(world)
     expect(world.permissions.requests.map((request) => request.name)).toEqual(["camera", "microphone"])
     expect(screen.getByText(NO_CAMERA_ACCESS_TEXT)).toBeTruthy()
-    expect(screen.queryByLabelText("Maintenir pour enregistrer")).toBeNull()
+    expect(screen.queryByLabelText(/^Maintenir pour enregistrer/)).toBeNull()
     expect(screen.queryByTestId("camera-surface")).toBeNull()
     expect(screen.getByLabelText("Ma galerie")).toBeTruthy()
     expect(screen.getByLabelText("Retour")).toBeTruthy()

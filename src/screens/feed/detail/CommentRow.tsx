@@ -28,12 +28,16 @@ export const CommentRow = observer(function CommentRow({
       <Pressable
         onPress={() => form.setSelectedComment(comment)}
         accessibilityRole="button"
-        accessibilityLabel={`Commentaire : ${comment.text}`}
+        // The name holds the date that the button shows under the text.
+        accessibilityLabel={[`Commentaire : ${comment.text}`, comment.date ? displayDate(comment.date) : ""]
+          .filter(Boolean)
+          .join(", ")}
         accessibilityState={{ selected }}
         aria-pressed={selected}
       >
         <View style={styles.textBox}>
-          <Text style={styles.text}>{comment.text}</Text>
+          {/* The trailing blank keeps the text and the date apart where the texts are read as one. */}
+          <Text style={styles.text}>{`${comment.text} `}</Text>
         </View>
         {comment.date ? <Text style={styles.date}>{displayDate(comment.date)}</Text> : null}
       </Pressable>

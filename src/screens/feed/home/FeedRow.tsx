@@ -22,6 +22,8 @@ export const FeedRow = observer(function FeedRow({ postKey, navigation, route }:
       <View
         style={[styles.placeholder, { width, height: width }]}
         accessible
+        // A name needs a role to be read in the browser: this one is a post on its way.
+        accessibilityRole="progressbar"
         accessibilityLabel="Publication en cours de chargement"
       />
     )

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite"
 import { useCallback } from "react"
 import { FlatList, StyleSheet, Text, type ListRenderItem } from "react-native"
 import { getFontWithWeight, sharedStyles } from "@/ui"
+import { useFocusReturn } from "@/ui/focusReturn"
 import { colors, rem } from "@/ui/theme"
 import { useStores } from "@/stores/StoresContext"
 import type { FeedScreenProps } from "@/screens/feed/post/types"
@@ -29,6 +30,7 @@ export const homeScreenOptions = {
 /** The feed of video CVs, or the CVs matching the search text. */
 export const HomeScreen = observer(function HomeScreen({ navigation, route }: FeedScreenProps) {
   const { searchStore, viewStore } = useStores()
+  useFocusReturn(navigation)
   const query = viewStore.searchQuery
   const keys = searchStore.getCvsKeys(query)
   const renderItem: ListRenderItem<string> = useCallback(

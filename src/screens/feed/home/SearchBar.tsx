@@ -1,7 +1,15 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons"
 import { observer } from "mobx-react-lite"
-import { LayoutAnimation, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from "react-native"
-import { getFontWithWeight, images } from "@/ui"
+import {
+  LayoutAnimation,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from "react-native"
+import { getFontWithWeight, images, sharedStyles } from "@/ui"
 import { colors, rem } from "@/ui/theme"
 import { useStores } from "@/stores/StoresContext"
 
@@ -33,6 +41,10 @@ export const SearchBar = observer(function SearchBar() {
     <View style={[styles.bar, { width }]}>
       {open ? (
         <View style={[styles.field, { width: width - 100 }]}>
+          {/* The screen keeps its level-1 heading while the field takes the logo's place. */}
+          <Text role="heading" aria-level={1} style={sharedStyles.visuallyHidden}>
+            Quorvex
+          </Text>
           <TextInput
             style={styles.input}
             value={viewStore.searchQuery ?? ""}

@@ -21,9 +21,7 @@ export const PostAuthorHeader = observer(function PostAuthorHeader({
       onPress={onPress}
       accessibilityRole="button"
       // The name read out holds what the button shows: the name and the job line.
-      accessibilityLabel={[`Voir le profil de ${author.displayName.trim()}`, jobLine.trim()]
-        .filter(Boolean)
-        .join(", ")}
+      accessibilityLabel={[profileName(author.displayName), jobLine.trim()].filter(Boolean).join(", ")}
     >
       {/* Keyed by the full address, query included: a new picture under the same path shows at once. */}
       <Image key={author.profileImage} source={{ uri: author.profileImage }} style={styles.picture} />
@@ -48,3 +46,9 @@ const styles = StyleSheet.create({
   name: { ...getFontWithWeight(500), fontSize: rem(0.9), color: colors.dark3 },
   jobLine: { ...getFontWithWeight(700), fontSize: rem(0.6), color: colors.dark4 },
 })
+
+/** "Voir le profil de" and the name, without dangling words while the name is not known yet. */
+export function profileName(displayName: string): string {
+  const name = displayName.trim()
+  return name ? `Voir le profil de ${name}` : "Voir le profil"
+}

@@ -66,7 +66,13 @@ export const PostCard = observer(function PostCard({
       <View style={styles.media}>
         {post.isVideo ? (
           <LikeTapArea
-            accessibilityLabel={playVideo ? "Arrêter la vidéo" : "Lire la vidéo"}
+            // The name holds the title drawn over the video.
+            accessibilityLabel={[
+              playVideo ? "Arrêter la vidéo" : "Lire la vidéo",
+              post.thumbnailTitle?.text.trim(),
+            ]
+              .filter(Boolean)
+              .join(" : ")}
             onSingleTap={() => viewStore.toggleCurrentPlayedPostKey(displayId)}
             onDoubleTap={() => post.setLike(true)}
           >

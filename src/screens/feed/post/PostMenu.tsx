@@ -54,11 +54,9 @@ export function PostMenu({ options, accessibilityLabel = "Plus d'options" }: Pos
         animationType="none"
         onRequestClose={() => setAnchor(undefined)}
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setAnchor(undefined)}
-          accessibilityLabel="Fermer le menu"
-        >
+        {/* The menu comes first so that the keyboard meets its options before the backdrop, which lies
+            beside it (not around it) so that no control sits inside another. */}
+        <View style={styles.layer}>
           <View
             style={[
               styles.menu,
@@ -78,16 +76,24 @@ export function PostMenu({ options, accessibilityLabel = "Plus d'options" }: Pos
               </Pressable>
             ))}
           </View>
-        </Pressable>
+          <Pressable
+            style={styles.backdrop}
+            onPress={() => setAnchor(undefined)}
+            accessibilityRole="button"
+            accessibilityLabel="Fermer le menu"
+          />
+        </View>
       </Modal>
     </View>
   )
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1 },
+  layer: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill },
   menu: {
     position: "absolute",
+    zIndex: 1,
     backgroundColor: colors.white,
     borderRadius: 3,
     paddingVertical: 5,

@@ -1,5 +1,7 @@
+import type { FocusReturnNavigation } from "@/ui/focusReturn"
+
 /** The stack navigation a post card uses. */
-export interface FeedNavigation {
+export interface FeedNavigation extends FocusReturnNavigation {
   navigate(name: string, params?: object): void
   goBack(): void
   canGoBack?(): boolean

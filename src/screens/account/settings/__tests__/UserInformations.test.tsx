@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native"
+import { act, fireEvent, screen, within } from "@testing-library/react-native"
 import { ConfigStore, type AppConfig } from "@/domain/ConfigStore"
 import { occupations } from "@/domain/occupations"
 import { sectors } from "@/domain/sectors"
@@ -46,10 +46,10 @@ describe("UserInformations", () => {
       "Ingénieure",
       "Acme",
     ])
-    // The city shows in an input drawn inside its button: the button is the one control, named with it.
-    expect(screen.getByRole("button", { name: "Choisir la ville : Lyon, France" })).toBeTruthy()
-    expect(screen.queryByLabelText("Ville")).toBeNull()
-    expect(screen.getByLabelText("Ville", { includeHiddenElements: true }).props.value).toBe("Lyon, France")
+    // The city shows as text drawn inside its button: the button is the one control, named with it.
+    const city = screen.getByRole("button", { name: "Choisir la ville : Lyon, France" })
+    expect(within(city).getByText("Lyon, France", { includeHiddenElements: true })).toBeTruthy()
+    expect(screen.queryByLabelText("Ville", { includeHiddenElements: true })).toBeNull()
     screen.getByText("07 / 03 / 1990")
     expect(screen.getByRole("radio", { name: "Mme" }).props.accessibilityState).toEqual({ checked: true })
     expect(world.stores.viewStore.editInfo).toBeDefined()

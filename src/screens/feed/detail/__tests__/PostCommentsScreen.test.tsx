@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native"
 import { FlatList, Keyboard } from "react-native"
+import { displayDate } from "@/domain/displayDate"
 import { PostCommentsScreen } from "@/screens/feed/detail/PostCommentsScreen"
 import { feedWorld, ME, type WorldContent } from "./feedWorld"
 
@@ -53,7 +54,9 @@ describe("PostCommentsScreen", () => {
 
   it("lists the comments oldest first with their author; the author opens the profile", async () => {
     const { navigation } = await openComments()
-    const texts = (await screen.findAllByText(/Bravo Bob|Très bien/)).map((node) => node.props.children)
+    const texts = (await screen.findAllByText(/Bravo Bob|Très bien/)).map((node) =>
+      String(node.props.children).trim(),
+    )
     expect(texts).toEqual(["Bravo Bob", "Très bien"])
     expect(screen.queryByText(EMPTY)).toBeNull()
     fireEvent.press(await screen.findByLabelText("Voir le profil de Eve Petit"))
@@ -120,9 +123,13 @@ describe("PostCommentsScreen", () => {
     const row = () => screen.getAllByTestId("comment-row").find((box) => within(box).queryByText("Bravo Bob"))
     fireEvent.press(await screen.findByText("Bravo Bob"))
     expect(row()).toHaveStyle({ backgroundColor: "#EEEEEE" })
-    expect(screen.getByRole("button", { name: "Commentaire : Bravo Bob" })).toBeSelected()
+    // The button's name holds what it shows: the text and the date under it.
+    const shownDate = displayDate(new Date("2024-05-01T09:00:00.000Z"))
+    expect(within(row()!).getByText(shownDate)).toBeTruthy()
+    const name = `Commentaire : Bravo Bob, ${shownDate}`
+    expect(screen.getByRole("button", { name })).toBeSelected()
     // The author's profile button is no part of the comment's button.
-    const comment = screen.getByLabelText("Commentaire : Bravo Bob")
+    const comment = screen.getByLabelText(name)
     expect(within(comment).queryAllByLabelText(/^Voir le profil de /)).toHaveLength(0)
   })
 

@@ -39,4 +39,29 @@ describe("PostLikesScreen", () => {
     fireEvent.press(screen.getByLabelText("Voir le profil de Léo Roux"))
     expect(world.navigation.navigate).toHaveBeenCalledWith("Profile", { userId: "leo" })
   })
+
+  it("names each row with the name it shows, and a row without a name yet with no dangling words", async () => {
+    const world = await feedWorld({
+      users: {
+        bob: { firstName: "Bob", lastName: "Durand" },
+        eve: { firstName: "Eve", lastName: "Petit" },
+        school: { firstName: "Lycée Moulin", userType: "school" },
+      },
+      posts: { [KEY]: { text: "Mon CV", type: "video", likesCount: 3 } },
+      likes: { [KEY]: ["eve", "school", "nobody"] },
+    })
+    world.show(
+      <PostLikesScreen
+        navigation={world.navigation}
+        route={{ key: "PostLikes-1", name: "PostLikes", params: { postUserId: "bob", postId: "-p1" } }}
+      />,
+    )
+    await screen.findByText("Lycée Moulin")
+    const rows = screen.getAllByRole("button", { name: /^Voir le profil/ })
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      "Voir le profil de Eve Petit",
+      "Voir le profil de Lycée Moulin",
+      "Voir le profil",
+    ])
+  })
 })

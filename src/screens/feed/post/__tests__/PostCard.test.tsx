@@ -78,6 +78,15 @@ describe("the text and the comments line", () => {
   })
 })
 
+it("names the video's button with the title drawn over it", async () => {
+  const world = feedWorld()
+  await world.signIn()
+  const thumbnailTitle = { text: "Barista", position: "top" }
+  await cardOf(world, "bob", "-p1", { type: "video", resourceUrl: "https://v/1.mp4", thumbnailTitle })
+  expect(screen.getByText("Barista")).toBeTruthy()
+  expect(screen.getByRole("button", { name: "Lire la vidéo : Barista" })).toBeTruthy()
+})
+
 describe("taps on the media", () => {
   beforeEach(() => jest.useFakeTimers())
   afterEach(() => jest.useRealTimers())
