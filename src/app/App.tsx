@@ -32,6 +32,7 @@ export function App() {
       deepLinks: facilities.deepLinks,
       sharedMedia: facilities.sharedMedia,
       alert: services.alert,
+      firstScreenShown: () => composition.firstScreenShown(),
     }
     return { services: shellServices, linkPrefix: linkPrefix(services.settings.BRANCH_URI_SCHEMA) }
   })

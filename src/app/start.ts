@@ -31,6 +31,8 @@ export type { Stores } from "@/stores/Stores"
 
 export const SPLASH_DELAY_MS = 100
 export const FIRST_SCREEN_EVENT = "first_screen"
+/** The latest what waits for the first screen starts, after the first authentication state. */
+export const FIRST_SCREEN_LATEST_MS = 1000
 
 export interface Composition {
   errorReporter: ErrorReporter
@@ -49,6 +51,8 @@ export interface Composition {
   rootWillMount(): void
   /** The root component has mounted: the crash-report service starts, "first_screen" is logged. */
   rootDidMount(): void
+  /** A navigator is up: what the first screen does not need may start. */
+  firstScreenShown(): void
   /** Stops following the authentication state and releases the backend client (tests). */
   dispose(): Promise<void>
 }
@@ -91,8 +95,11 @@ export function createComposition(env: AppEnvironment): Composition {
   const imageOperations = createImageOperations(env.imageOperations)
   const videoOperations = createVideoOperations(videoProcessor)
 
+  // The reference lists are not on the log-in screen: following them (and with them making the database
+  // client, which nothing else needs before someone signs in) waits until the first screen is drawn.
+  const firstScreen = gate()
   const stores = createStoreRoot({
-    configStore: () => new ConfigStore(gateway.getAppConfig),
+    configStore: () => new ConfigStore(deferredSubscription(gateway.getAppConfig, firstScreen.opened)),
     authUser: (root) => new AuthUser(services, root),
     postStore: (root) => new PostStore(services, root),
     userStore: (root) => new UserStore(services, root),
@@ -133,6 +140,10 @@ export function createComposition(env: AppEnvironment): Composition {
   // The phone's gallery must not list the pictures and videos cached by the app.
   hideCacheFromGallery(env.cacheFiles).catch((error: unknown) => env.debugLog("cache .nomedia", error))
   const splashWatch = hideSplashAfterFirstAuthState(authUser, env.splash, env.debugLog)
+  // Without a screen to report it (a composition in a test), the first screen counts as drawn a while
+  // after the first authentication state.
+  const firstScreenWatch = afterFirstAuthState(authUser, FIRST_SCREEN_LATEST_MS, firstScreen.open)
+  let firstScreenTimer: ReturnType<typeof setTimeout> | undefined
   const crashReport = crashReportStartup(env.crashReport, env.settings, env.debugLog)
   const stopUpdateChecks = checkOnResume(env.otaUpdates, env.appState, env.debugLog)
   let disposed: Promise<void> | undefined
@@ -151,6 +162,10 @@ export function createComposition(env: AppEnvironment): Composition {
       env.otaUpdates.restart().catch((error: unknown) => env.debugLog("restart", error))
     },
     rootWillMount: crashReport.configure,
+    firstScreenShown() {
+      // Its paint comes first.
+      firstScreenTimer ??= setTimeout(firstScreen.open, SPLASH_DELAY_MS)
+    },
     rootDidMount() {
       crashReport.start()
       env.analytics.logEvent(FIRST_SCREEN_EVENT)
@@ -159,6 +174,8 @@ export function createComposition(env: AppEnvironment): Composition {
       // A second call joins the first: the backend client can be released only once.
       disposed ??= (async () => {
         splashWatch()
+        firstScreenWatch()
+        clearTimeout(firstScreenTimer)
         stopUpdateChecks()
         removeGlobalHandler()
         viewStore.dispose()
@@ -212,6 +229,52 @@ function platformFacilities(env: AppEnvironment, videoProcessor: VideoEditor): P
     deepLinks,
     cityAutocomplete,
     sharedMedia,
+  }
+}
+
+/** A promise opened from outside, once. */
+function gate(): { opened: Promise<void>; open(): void } {
+  let open = () => undefined as void
+  const opened = new Promise<void>((resolve) => (open = resolve))
+  return { opened, open }
+}
+
+/**
+ * Follows through `subscribe` once `opened` resolves; a detach before then means it never starts, and a
+ * repeated detach does nothing.
+ */
+export function deferredSubscription<T>(
+  subscribe: (onValue: (value: T) => void) => () => void,
+  opened: Promise<void>,
+): (onValue: (value: T) => void) => () => void {
+  return (onValue) => {
+    let detach: (() => void) | undefined
+    let detached = false
+    void opened.then(() => {
+      if (!detached) detach = subscribe(onValue)
+    })
+    return () => {
+      detached = true
+      detach?.()
+      detach = undefined
+    }
+  }
+}
+
+/** Calls `then` `delayMs` after the first authentication state; gives the function that cancels it. */
+export function afterFirstAuthState(
+  authUser: { readonly firebaseInitiated: boolean },
+  delayMs: number,
+  then: () => void,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const stopWatch = when(
+    () => authUser.firebaseInitiated,
+    () => (timer = setTimeout(then, delayMs)),
+  )
+  return () => {
+    stopWatch()
+    if (timer !== undefined) clearTimeout(timer)
   }
 }
 

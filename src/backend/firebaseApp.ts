@@ -5,12 +5,16 @@ import { connectStorageEmulator, getStorage, type FirebaseStorage } from "fireba
 import type { Settings } from "@/config/settings"
 import { authPersistence } from "./authPersistence"
 
-/** The hosted-backend client of one composition: one app with its database, auth and storage. */
+/**
+ * The hosted-backend client of one composition: one app with its database, auth and storage. The database
+ * and the storage are made when first read, so that a start which needs neither yet (the log-in screen)
+ * does not run their SDKs.
+ */
 export interface FirebaseClient {
   app: FirebaseApp
   auth: Auth
-  database: Database
-  storage: FirebaseStorage
+  readonly database: Database
+  readonly storage: FirebaseStorage
   /** Signs out and releases the app (tests build one client each). */
   dispose(): Promise<void>
 }
@@ -45,25 +49,35 @@ export function createFirebaseClient(settings: Settings): FirebaseClient {
     `quorvex-${appCounter}`,
   )
   const auth = initializeAuth(app, { persistence: authPersistence() })
-  const database = getDatabase(app)
-  const storage = getStorage(app)
-
-  if (settings.FIREBASE_TARGET !== "hosted") {
-    const host = settings.EMULATOR_HOST
+  const local = settings.FIREBASE_TARGET !== "hosted"
+  const host = settings.EMULATOR_HOST
+  if (local) {
     connectAuthEmulator(auth, `http://${host}:${settings.EMULATOR_AUTH_PORT}`, { disableWarnings: true })
-    connectDatabaseEmulator(database, host, Number(settings.EMULATOR_DATABASE_PORT))
-    connectStorageEmulator(storage, host, Number(settings.EMULATOR_STORAGE_PORT))
   }
+  let database: Database | undefined
+  let storage: FirebaseStorage | undefined
 
   return {
     app,
     auth,
-    database,
-    storage,
+    get database() {
+      if (!database) {
+        database = getDatabase(app)
+        if (local) connectDatabaseEmulator(database, host, Number(settings.EMULATOR_DATABASE_PORT))
+      }
+      return database
+    },
+    get storage() {
+      if (!storage) {
+        storage = getStorage(app)
+        if (local) connectStorageEmulator(storage, host, Number(settings.EMULATOR_STORAGE_PORT))
+      }
+      return storage
+    },
     async dispose() {
       // A signed-in user keeps a token-refresh timer alive after deleteApp: sign out first.
       await signOut(auth).catch(() => undefined)
-      goOffline(database)
+      if (database) goOffline(database)
       await deleteApp(app)
     },
   }

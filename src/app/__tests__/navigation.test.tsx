@@ -18,6 +18,20 @@ function mounted(name: string): number {
   return screen.queryAllByText(`screen:${name}`, { includeHiddenElements: true }).length
 }
 
+describe("a signed-out start", () => {
+  it("reads the log-in screen alone; another screen of its navigator when first shown", async () => {
+    const { routeScreen } = jest.requireMock<{ routeScreen: jest.Mock }>("@/app/navigation/screens")
+    routeScreen.mockClear()
+    const { viewStore } = renderShell()
+    await settle()
+    expect(screen.getByText("screen:Login")).toBeTruthy()
+    expect(routeScreen.mock.calls.map(([name]) => name)).toEqual(["Login"])
+    await navigate(viewStore, "SignUp")
+    expect(shownRoute(viewStore)).toBe("SignUp")
+    expect(routeScreen.mock.calls.map(([name]) => name)).toEqual(["Login", "SignUp"])
+  })
+})
+
 describe("Navigation/BACKTO", () => {
   it.each([
     { form: "the facility's", action: { type: "NAVIGATE", payload: { name: "SignUpUserInformations" } } },

@@ -88,7 +88,7 @@ export function standInScreens() {
     )
   }
   return {
-    routeScreen: (name: string) => ({ component: StandIn, options: { title: name } }),
+    routeScreen: jest.fn((name: string) => ({ component: StandIn, options: { title: name } })),
     EmptyScreen: () => null,
   }
 }

@@ -6,6 +6,8 @@ import { FakeSplash } from "@/platform/splash/splash.fake"
 import { PhoneStore } from "@/stores/PhoneStore"
 import {
   createComposition,
+  deferredSubscription,
+  FIRST_SCREEN_LATEST_MS,
   hideSplashAfterFirstAuthState,
   SPLASH_DELAY_MS,
   type Composition,
@@ -25,10 +27,11 @@ afterAll(async () => {
 })
 
 function compose(settings: Parameters<typeof createTestEnv>[0]["settings"] = {}) {
-  const env = createTestEnv({ emulator, namespace: `startup-${randomUUID()}`, settings })
+  const namespace = `startup-${randomUUID()}`
+  const env = createTestEnv({ emulator, namespace, settings })
   const composition = createComposition(env)
   open.push(composition)
-  return { env, composition }
+  return { env, composition, namespace }
 }
 
 describe("splash screen", () => {
@@ -57,6 +60,55 @@ describe("splash screen", () => {
     expect(env.splash.hidden).toBe(false)
     await vi.waitFor(() => expect(env.splash.hidden).toBe(true))
     expect(env.splash.hiddenAt! - initiatedAt).toBeGreaterThanOrEqual(SPLASH_DELAY_MS - 5)
+  })
+})
+
+describe("what waits for the first screen", () => {
+  const SOUDURE = { occupations: { soudure: { label: "Soudure", color: "#FFC382" } } }
+
+  it("follows the reference lists only once a navigator says the first screen is up", async () => {
+    const { composition, namespace } = compose()
+    emulator.database.setValue(namespace, "config", SOUDURE)
+    const { authUser, configStore } = composition.stores
+    await when(() => authUser.firebaseInitiated, { timeout: 5000 })
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(configStore.occupations.has("soudure")).toBe(false)
+    composition.firstScreenShown()
+    composition.firstScreenShown()
+    await vi.waitFor(() => expect(configStore.occupations.has("soudure")).toBe(true), { timeout: 5000 })
+  })
+
+  it("without a screen to say so, follows them a while after the first authentication state", async () => {
+    const { composition, namespace } = compose()
+    emulator.database.setValue(namespace, "config", SOUDURE)
+    const { authUser, configStore } = composition.stores
+    await when(() => authUser.firebaseInitiated, { timeout: 5000 })
+    const initiatedAt = Date.now()
+    await vi.waitFor(() => expect(configStore.occupations.has("soudure")).toBe(true), { timeout: 5000 })
+    expect(Date.now() - initiatedAt).toBeGreaterThanOrEqual(FIRST_SCREEN_LATEST_MS - 5)
+  })
+
+  it("a deferred subscription detached before its start never subscribes; after, it detaches once", async () => {
+    let open = () => undefined as void
+    const opened = new Promise<void>((resolve) => (open = resolve))
+    const calls: string[] = []
+    const subscribe = (onValue: (value: string) => void) => {
+      calls.push("subscribe")
+      onValue("first")
+      return () => calls.push("detach")
+    }
+    const values: string[] = []
+    const early = deferredSubscription(subscribe, opened)((value) => values.push(`early ${value}`))
+    const late = deferredSubscription(subscribe, opened)((value) => values.push(`late ${value}`))
+    early()
+    expect(calls).toEqual([])
+    open()
+    await opened
+    expect(calls).toEqual(["subscribe"])
+    expect(values).toEqual(["late first"])
+    late()
+    late()
+    expect(calls).toEqual(["subscribe", "detach"])
   })
 })
 

@@ -17,25 +17,31 @@ export type { RouteScreen } from "./routeRegistry"
 
 /**
  * The screens of the navigator shown to nobody signed in, in the first script; the signed-in part and
- * publishing add theirs when their scripts arrive (mainScreens, publishScreens).
+ * publishing add theirs when their scripts arrive (mainScreens, publishScreens). Each is read when its route
+ * is first drawn, so that a start draws (and runs the code of) the log-in screen alone.
  */
-const FIRST: Readonly<Record<string, RouteScreen>> = {
-  Login: { component: LoginScreen, options: ACCOUNT_HEADER_OPTIONS.Login },
-  SignUp: { component: SignUpScreen, options: ACCOUNT_HEADER_OPTIONS.SignUp },
-  ForgotPassword: { component: ForgotPasswordScreen, options: ACCOUNT_HEADER_OPTIONS.ForgotPassword },
-  LinkedIn: { component: LinkedInScreen, options: ACCOUNT_HEADER_OPTIONS.LinkedIn },
-  BrowsePhone: { component: BrowsePhoneScreen, options: browsePhoneScreenOptions },
-  ShowMedia: { component: ShowMediaScreen, options: showMediaScreenOptions },
-  CropThumbnail: { component: CropThumbnailScreen, options: cropThumbnailScreenOptions },
-  AddThumbnailTitle: {
+const FIRST: Readonly<Record<string, () => RouteScreen>> = {
+  Login: () => ({ component: LoginScreen, options: ACCOUNT_HEADER_OPTIONS.Login }),
+  SignUp: () => ({ component: SignUpScreen, options: ACCOUNT_HEADER_OPTIONS.SignUp }),
+  ForgotPassword: () => ({
+    component: ForgotPasswordScreen,
+    options: ACCOUNT_HEADER_OPTIONS.ForgotPassword,
+  }),
+  LinkedIn: () => ({ component: LinkedInScreen, options: ACCOUNT_HEADER_OPTIONS.LinkedIn }),
+  BrowsePhone: () => ({ component: BrowsePhoneScreen, options: browsePhoneScreenOptions }),
+  ShowMedia: () => ({ component: ShowMediaScreen, options: showMediaScreenOptions }),
+  CropThumbnail: () => ({ component: CropThumbnailScreen, options: cropThumbnailScreenOptions }),
+  AddThumbnailTitle: () => ({
     component: AddThumbnailTitleScreen,
     options: PUBLISH_HEADER_OPTIONS.AddThumbnailTitle,
-  },
+  }),
 }
 
 /** The screen of a route and its header options; a route without a built screen shows the placeholder. */
 export function routeScreen(name: string): RouteScreen {
-  return FIRST[name] ?? addedRouteScreen(name) ?? { component: PlaceholderScreen, options: { title: name } }
+  return (
+    FIRST[name]?.() ?? addedRouteScreen(name) ?? { component: PlaceholderScreen, options: { title: name } }
+  )
 }
 
 /** The middle tab, and the profile tab of the trial account. */

@@ -1,5 +1,5 @@
 import type { createStackNavigator } from "@react-navigation/stack"
-import { routeScreen } from "./screens"
+import { routeScreen, type RouteScreen } from "./screens"
 
 type Stack = ReturnType<typeof createStackNavigator>
 
@@ -9,12 +9,34 @@ function screenId(name: string) {
   return ({ params }: { params?: object }) => (params as { userId?: string } | undefined)?.userId
 }
 
-/** The routes of one stack, each with its screen (or the placeholder) and that screen's header options. */
+/** A route's screen read when first drawn: its component's getter and its options as a function. */
+export interface DeferredRouteScreen {
+  getComponent: () => RouteScreen["component"]
+  options: () => RouteScreen["options"]
+}
+
+/** A route's screen and options, read only when the route is first drawn. */
+export function deferredRouteScreen(name: string): DeferredRouteScreen {
+  let screen: RouteScreen | undefined
+  const read = () => (screen ??= routeScreen(name))
+  return { getComponent: () => read().component, options: () => read().options }
+}
+
+/**
+ * The routes of one stack, each with its screen (or the placeholder) and that screen's header options,
+ * both read when the route is first drawn.
+ */
 export function stackScreens(Stack: Stack, names: readonly string[]) {
   return names.map((name) => {
-    const { component, options } = routeScreen(name)
+    const { getComponent, options } = deferredRouteScreen(name)
     return (
-      <Stack.Screen key={name} name={name} component={component} options={options} getId={screenId(name)} />
+      <Stack.Screen
+        key={name}
+        name={name}
+        getComponent={getComponent}
+        options={options}
+        getId={screenId(name)}
+      />
     )
   })
 }

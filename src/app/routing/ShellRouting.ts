@@ -13,6 +13,8 @@ export interface ShellServices {
   deepLinks: Pick<DeepLinks, "subscribe">
   sharedMedia: SharedMediaIntake
   alert: Alert
+  /** Told each time a navigator is up (the first one is the first screen). */
+  firstScreenShown?: () => void
 }
 
 export interface NavigatorHolder {
@@ -88,6 +90,7 @@ export class ShellRouting {
   private keep(navigator: AppNavigator): void {
     this.navigator = navigator
     this.view.setNavigator(navigator)
+    this.services.firstScreenShown?.()
     const pending = this.pendingNavigation
     this.pendingNavigation = undefined
     pending?.(navigator)

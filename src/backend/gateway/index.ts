@@ -63,8 +63,11 @@ export function createGateway(client: FirebaseClient, settings: Settings, deps: 
   const sync = createSyncEngine(undefined, deps.deviceStore && createValueCache(deps.deviceStore))
   const pendingWrites = deps.deviceStore && createPendingWrites(deps.deviceStore)
   const readLocalFile = deps.readLocalFile ?? readLocalFileThroughFetch(fetchFn)
+  // The client makes its database and storage when first read: read them only when used.
   const uploadFile = createUploadFile({
-    storage: client.storage,
+    get storage() {
+      return client.storage
+    },
     gstoreUrl: settings.GSTORE_URL,
     readLocalFile,
     imageStore: deps.imageStore,
@@ -73,8 +76,12 @@ export function createGateway(client: FirebaseClient, settings: Settings, deps: 
   })
   const context: GatewayContext = {
     auth: client.auth,
-    database: client.database,
-    storage: client.storage,
+    get database() {
+      return client.database
+    },
+    get storage() {
+      return client.storage
+    },
     sync,
     uploadFile,
     now,
