@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, s
 import { tmpdir } from "node:os"
 import path from "node:path"
 import { pathToFileURL } from "node:url"
-import { exportWebTo, root } from "../../scripts/stack.mjs"
+import { exportWebTo, root, startBackendProcess, startProcess, tsx } from "../../scripts/stack.mjs"
 
 /**
  * Builds `ref` (this tree when undefined) with `env`, with source maps where that revision's export
@@ -51,3 +51,14 @@ export function entryScripts(dir) {
 
 export const hasSourceMaps = (dir) =>
   entryScripts(dir).every((src) => existsSync(path.join(dir, src) + ".map"))
+
+/** The local stack and the backend the measured page talks to; returns what to stop, last started first. */
+export async function startLocalStack(stackEnv, dataDir) {
+  const emulator = await startProcess(tsx, ["emulator/main.ts"], {
+    env: { ...stackEnv, EMULATOR_DATA_DIR: dataDir },
+    readyText: "Local stack ready",
+    name: "emulator",
+    quiet: true,
+  })
+  return [emulator, await startBackendProcess({ env: stackEnv, quiet: true })]
+}

@@ -8,8 +8,8 @@ import { mkdtempSync, rmSync } from "node:fs"
 import os from "node:os"
 import path from "node:path"
 import { launchBrowser } from "../../e2e/browser.mjs"
-import { serveStatic, startBackendProcess, startProcess, tsx } from "../../scripts/stack.mjs"
-import { buildWeb } from "./builds.mjs"
+import { serveStatic } from "../../scripts/stack.mjs"
+import { buildWeb, startLocalStack } from "./builds.mjs"
 
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0)
 const ports = { database: 39000, auth: 39099, storage: 39199, backend: 35001, web: 38081 }
@@ -100,15 +100,7 @@ try {
     build.label = labels[i]
     build.url = server.url
   }
-  started.push(
-    await startProcess(tsx, ["emulator/main.ts"], {
-      env: { ...stackEnv, EMULATOR_DATA_DIR: path.join(scratch, "data") },
-      readyText: "Local stack ready",
-      name: "emulator",
-      quiet: true,
-    }),
-  )
-  started.push(await startBackendProcess({ env: stackEnv, quiet: true }))
+  started.push(...(await startLocalStack(stackEnv, path.join(scratch, "data"))))
   browser = await launchBrowser()
   // One start of each build first, unmeasured: the local servers compress and warm their files.
   for (const build of builds) await coldStart(browser, build.url, PROFILES[0])

@@ -7,8 +7,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs"
 import os from "node:os"
 import path from "node:path"
 import { launchBrowser } from "../../e2e/browser.mjs"
-import { serveStatic, startBackendProcess, startProcess, tsx } from "../../scripts/stack.mjs"
-import { buildWeb, filesUnder } from "./builds.mjs"
+import { serveStatic } from "../../scripts/stack.mjs"
+import { buildWeb, filesUnder, startLocalStack } from "./builds.mjs"
 import { decodeSegment, moduleGroup } from "./moduleSizes.mjs"
 
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0)
@@ -90,15 +90,7 @@ try {
   }
   const server = await serveStatic(build.dir, { port: ports.web })
   started.push({ stop: server.close })
-  started.push(
-    await startProcess(tsx, ["emulator/main.ts"], {
-      env: { ...stackEnv, EMULATOR_DATA_DIR: path.join(scratch, "data") },
-      readyText: "Local stack ready",
-      name: "emulator",
-      quiet: true,
-    }),
-  )
-  started.push(await startBackendProcess({ env: stackEnv, quiet: true }))
+  started.push(...(await startLocalStack(stackEnv, path.join(scratch, "data"))))
   browser = await launchBrowser()
 
   const groups = new Map()
