@@ -62,3 +62,23 @@ export async function startLocalStack(stackEnv, dataDir) {
   })
   return [emulator, await startBackendProcess({ env: stackEnv, quiet: true })]
 }
+
+/**
+ * Ports of the measured stack (moved by `E2E_PORT_OFFSET`, as the journeys' are) and the settings its builds
+ * and servers take; `pages` builds are served side by side from `ports.web` on.
+ */
+export function benchStack(pages = 1) {
+  const offset = Number(process.env.E2E_PORT_OFFSET ?? 0)
+  const ports = { database: 39000, auth: 39099, storage: 39199, backend: 35001, web: 38081 }
+  for (const name of Object.keys(ports)) ports[name] += offset
+  const env = {
+    BACKEND_BASE_URL: `http://127.0.0.1:${ports.backend}`,
+    SERVER_PORT: String(ports.backend),
+    APP_ORIGINS: Array.from({ length: pages }, (_, i) => `http://127.0.0.1:${ports.web + i}`).join(","),
+    EMULATOR_DATABASE_PORT: String(ports.database),
+    EMULATOR_AUTH_PORT: String(ports.auth),
+    EMULATOR_STORAGE_PORT: String(ports.storage),
+    GSTORE_URL: `http://127.0.0.1:${ports.storage}/quorvex-local.appspot.com/`,
+  }
+  return { ports, env }
+}

@@ -9,21 +9,9 @@ import os from "node:os"
 import path from "node:path"
 import { launchBrowser } from "../../e2e/browser.mjs"
 import { serveStatic } from "../../scripts/stack.mjs"
-import { buildWeb, startLocalStack } from "./builds.mjs"
+import { benchStack, buildWeb, startLocalStack } from "./builds.mjs"
 
-const offset = Number(process.env.E2E_PORT_OFFSET ?? 0)
-const ports = { database: 39000, auth: 39099, storage: 39199, backend: 35001, web: 38081 }
-for (const name of Object.keys(ports)) ports[name] += offset
-
-const stackEnv = {
-  BACKEND_BASE_URL: `http://127.0.0.1:${ports.backend}`,
-  SERVER_PORT: String(ports.backend),
-  APP_ORIGINS: [0, 1].map((i) => `http://127.0.0.1:${ports.web + i}`).join(","),
-  EMULATOR_DATABASE_PORT: String(ports.database),
-  EMULATOR_AUTH_PORT: String(ports.auth),
-  EMULATOR_STORAGE_PORT: String(ports.storage),
-  GSTORE_URL: `http://127.0.0.1:${ports.storage}/quorvex-local.appspot.com/`,
-}
+const { ports, env: stackEnv } = benchStack(2)
 
 const PROFILES = [
   { name: "unthrottled", cpu: 1 },

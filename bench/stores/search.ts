@@ -259,8 +259,8 @@ export class BenchPost implements SearchPost {
   }
 }
 
-async function inMemory(corpus: Corpus): Promise<SearchBenchFigures> {
-  configure({ enforceActions: "always" })
+/** A search store over the corpus held in memory, with the models and the feed it reads. */
+export function inMemorySearch(corpus: Corpus) {
   const users = new Map(Object.entries(corpus.users).map(([id, record]) => [id, new BenchUser(id, record)]))
   const posts = observable.map<string, BenchPost | null>({}, { deep: false })
   action(() => {
@@ -269,16 +269,24 @@ async function inMemory(corpus: Corpus): Promise<SearchBenchFigures> {
         posts.set(`${userId}|${id}`, new BenchPost(userId, id, record))
     }
   })()
-  const feed = Object.keys(corpus.feed).sort((a, b) => corpus.feed[a] - corpus.feed[b])
-  const cvFeed = observable.array(feed, { deep: false })
+  const feed = observable.array(
+    Object.keys(corpus.feed).sort((a, b) => corpus.feed[a] - corpus.feed[b]),
+    { deep: false },
+  )
   const store = new SearchStore(
     {
       userStore: { getUser: (id) => users.get(id)! },
       postStore: { posts, getPostByKey: (key) => posts.get(key) },
       authUser: { userSession: { blockedUserIds: [] } },
     },
-    { gateway: { getCvFeed: () => cvFeed, getSchoolsIds: () => observable.array<string>() } },
+    { gateway: { getCvFeed: () => feed, getSchoolsIds: () => observable.array<string>() } },
   )
+  return { store, users, posts, feed }
+}
+
+async function inMemory(corpus: Corpus): Promise<SearchBenchFigures> {
+  configure({ enforceActions: "always" })
+  const { store } = inMemorySearch(corpus)
   try {
     return await measure(store)
   } finally {

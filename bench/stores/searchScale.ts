@@ -6,12 +6,11 @@
 // Run: npx tsx bench/stores/searchScale.ts
 import { performance } from "node:perf_hooks"
 import MiniSearch from "minisearch"
-import { action, autorun, configure, observable, spy } from "mobx"
+import { action, autorun, configure, spy } from "mobx"
 import { CV_FIELDS, cvDocumentOf } from "../../src/stores/search/documents"
 import { TextIndex } from "../../src/stores/search/TextIndex"
 import { normaliseWord, splitWords } from "../../src/stores/search/words"
-import { SearchStore } from "../../src/stores/SearchStore"
-import { BenchPost, BenchUser, makeCorpus, queriesOf } from "./search"
+import { BenchPost, inMemorySearch, makeCorpus, queriesOf } from "./search"
 
 const SIZES = [1000, 10_000]
 const QUERIES = 200
@@ -56,26 +55,7 @@ async function builderRuns(body: () => Promise<void>): Promise<number[]> {
 
 async function measure(size: number) {
   const corpus = makeCorpus(size)
-  const users = new Map(Object.entries(corpus.users).map(([id, record]) => [id, new BenchUser(id, record)]))
-  const posts = observable.map<string, BenchPost | null>({}, { deep: false })
-  action(() => {
-    for (const [userId, byId] of Object.entries(corpus.posts)) {
-      for (const [id, record] of Object.entries(byId))
-        posts.set(`${userId}|${id}`, new BenchPost(userId, id, record))
-    }
-  })()
-  const feed = observable.array(
-    Object.keys(corpus.feed).sort((a, b) => corpus.feed[a] - corpus.feed[b]),
-    { deep: false },
-  )
-  const store = new SearchStore(
-    {
-      userStore: { getUser: (id) => users.get(id)! },
-      postStore: { posts, getPostByKey: (key) => posts.get(key) },
-      authUser: { userSession: { blockedUserIds: [] } },
-    },
-    { gateway: { getCvFeed: () => feed, getSchoolsIds: () => observable.array<string>() } },
-  )
+  const { store, users, posts, feed } = inMemorySearch(corpus)
   try {
     const build = await builderRuns(async () => {
       store.initCvSearch()
