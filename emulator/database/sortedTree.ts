@@ -48,6 +48,18 @@ function lowerIndex<K>(keys: K[], key: K, cmp: Compare<K>): number {
   return lo
 }
 
+/** First position whose key `probe` does not place before the target. */
+function probedIndex<K>(keys: K[], probe: (key: K) => number): number {
+  let lo = 0
+  let hi = keys.length
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (probe(keys[mid]) < 0) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
 /** The kid of an inner node whose range holds `key`: the last one starting at or before it. */
 function kidIndex<K>(keys: K[], key: K, cmp: Compare<K>): number {
   let lo = 0
@@ -246,25 +258,12 @@ export class SortedTree<K, V> {
     if (!node) return 0
     let rank = 0
     while (node.kids) {
-      let lo = 0
-      let hi = node.keys.length
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1
-        if (probe(node.keys[mid]) < 0) lo = mid + 1
-        else hi = mid
-      }
+      const lo = probedIndex(node.keys, probe)
       if (lo === 0) return rank
       for (let i = 0; i < lo - 1; i++) rank += node.kids[i].size
       node = node.kids[lo - 1]
     }
-    let lo = 0
-    let hi = node.keys.length
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1
-      if (probe(node.keys[mid]) < 0) lo = mid + 1
-      else hi = mid
-    }
-    return rank + lo
+    return rank + probedIndex(node.keys, probe)
   }
 
   /** The keys at positions [lo, hi). */
