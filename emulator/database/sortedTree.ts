@@ -258,7 +258,7 @@ export class SortedTree<K, V> {
     if (!node) return 0
     let rank = 0
     while (node.kids) {
-      const lo = probedIndex(node.keys, probe)
+      const lo: number = probedIndex(node.keys, probe)
       if (lo === 0) return rank
       for (let i = 0; i < lo - 1; i++) rank += node.kids[i].size
       node = node.kids[lo - 1]
