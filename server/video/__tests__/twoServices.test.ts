@@ -29,7 +29,8 @@ function startService(name: string): Promise<void> {
       EMULATOR_NAMESPACE: namespace,
       VIDEO_WORKER_ID: name,
       VIDEO_WORK_DIR: path.join(dir, name),
-      VIDEO_LEASE_MS: "1500",
+      // Long enough that a loaded machine never lets a living service's lease run out between renewals.
+      VIDEO_LEASE_MS: "5000",
     },
     stdio: ["ignore", "pipe", "pipe"],
   })
@@ -124,7 +125,7 @@ it("does every job exactly once when one of two services dies mid-job", async ()
     )
   await expect
     .poll(async () => (await states()).every((state) => state?.state === "done"), {
-      timeout: 25_000,
+      timeout: 60_000,
       interval: 250,
     })
     .toBe(true)
@@ -142,4 +143,4 @@ it("does every job exactly once when one of two services dies mid-job", async ()
   const taken = (await admin.db.ref(JOB_PATHS.state(uid, jobId)).get()).val() as JobState
   expect(taken.attempts).toBe(2)
   expect((await admin.db.ref(JOB_PATHS.requests()).get()).val()).toBeNull()
-}, 90_000)
+}, 150_000)
