@@ -59,7 +59,9 @@ describe("splash screen", () => {
     const initiatedAt = Date.now()
     expect(env.splash.hidden).toBe(false)
     await vi.waitFor(() => expect(env.splash.hidden).toBe(true))
-    expect(env.splash.hiddenAt! - initiatedAt).toBeGreaterThanOrEqual(SPLASH_DELAY_MS - 5)
+    // The exact delay is the fake-timer test's; a busy event loop starts timers from its cached clock,
+    // so here the real delay may come out short by that loop turn's length.
+    expect(env.splash.hiddenAt! - initiatedAt).toBeGreaterThanOrEqual(SPLASH_DELAY_MS / 2)
   })
 })
 
