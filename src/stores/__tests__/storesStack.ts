@@ -96,13 +96,15 @@ export const newEmail = () => `${randomUUID()}@example.fr`
 /** Signs a new candidate up through the store and waits until the session is connected. */
 export async function signedUp(test: StoresTest, profile: { firstName?: string; lastName?: string } = {}) {
   const email = newEmail()
-  await test.stores.authUser.signUp({
-    email,
-    password: "secret-123",
-    firstName: "Ana",
-    lastName: "Martin",
-    ...profile,
-  })
+  await test.stores.authUser
+    .signUp({ email, password: "secret-123", firstName: "Ana", lastName: "Martin", ...profile })
+    .catch((error: unknown) => {
+      // The store's message hides the service's error: name it, or a failure here cannot be told apart.
+      const logged = test.env.debugLines.map(
+        ({ label, details }) => `${label}: ${details.map(String).join(" ")}`,
+      )
+      throw new Error(`sign-up failed: ${String(error)}; logged: ${logged.join("; ")}`)
+    })
   await until(() => test.stores.authUser.connected)
   return { email, uid: test.stores.authUser.user!.id }
 }
