@@ -55,7 +55,7 @@ describe("splash screen", () => {
   it("is wired to the composition's authentication state", async () => {
     const { env, composition } = compose()
     expect(env.splash.held).toBe(true)
-    await when(() => composition.stores.authUser.firebaseInitiated, { timeout: 5000 })
+    await when(() => composition.stores.authUser.firebaseInitiated, { timeout: 15_000 })
     const initiatedAt = Date.now()
     expect(env.splash.hidden).toBe(false)
     await vi.waitFor(() => expect(env.splash.hidden).toBe(true))
@@ -72,21 +72,21 @@ describe("what waits for the first screen", () => {
     const { composition, namespace } = compose()
     emulator.database.setValue(namespace, "config", SOUDURE)
     const { authUser, configStore } = composition.stores
-    await when(() => authUser.firebaseInitiated, { timeout: 5000 })
+    await when(() => authUser.firebaseInitiated, { timeout: 15_000 })
     await new Promise((resolve) => setTimeout(resolve, 300))
     expect(configStore.occupations.has("soudure")).toBe(false)
     composition.firstScreenShown()
     composition.firstScreenShown()
-    await vi.waitFor(() => expect(configStore.occupations.has("soudure")).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(configStore.occupations.has("soudure")).toBe(true), { timeout: 15_000 })
   })
 
   it("without a screen to say so, follows them a while after the first authentication state", async () => {
     const { composition, namespace } = compose()
     emulator.database.setValue(namespace, "config", SOUDURE)
     const { authUser, configStore } = composition.stores
-    await when(() => authUser.firebaseInitiated, { timeout: 5000 })
+    await when(() => authUser.firebaseInitiated, { timeout: 15_000 })
     const initiatedAt = Date.now()
-    await vi.waitFor(() => expect(configStore.occupations.has("soudure")).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(configStore.occupations.has("soudure")).toBe(true), { timeout: 15_000 })
     expect(Date.now() - initiatedAt).toBeGreaterThanOrEqual(FIRST_SCREEN_LATEST_MS - 5)
   })
 

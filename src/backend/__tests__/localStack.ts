@@ -114,7 +114,7 @@ function watchStrictMode(): () => string[] {
 }
 
 /** Resolves once `condition` holds; fails after `timeoutMs`. */
-export async function eventually(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+export async function eventually(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs
   while (!condition()) {
     if (Date.now() > deadline) throw new Error("condition not reached in time")

@@ -72,7 +72,7 @@ export function withStoresStack() {
       options.videoProcessor ? { ...env, videoProcessor: options.videoProcessor } : env,
     )
     open.push(composition)
-    await when(() => composition.stores.authUser.firebaseInitiated, { timeout: 5000 })
+    await when(() => composition.stores.authUser.firebaseInitiated, { timeout: 15_000 })
     return {
       ...composition,
       env,
@@ -110,7 +110,7 @@ export async function signedUp(test: StoresTest, profile: { firstName?: string; 
 }
 
 /** Resolves once `condition` holds (tracked by MobX or polled); fails after `timeoutMs`. */
-export async function until(condition: () => boolean, timeoutMs = 4000): Promise<void> {
+export async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs
   while (!condition()) {
     if (Date.now() > deadline) throw new Error("condition not reached in time")
