@@ -72,7 +72,7 @@ export default tseslint.config(
   // Tests build compositions and reach the local stack; they still name modules through @/.
   { files: tests, rules: { "no-restricted-imports": restrict(relativeUp) } },
   {
-    files: ["jest.setup.js", "**/__tests__/**/*.test.tsx"],
+    files: ["jest.setup.js", "jest.afterEnv.js", "**/__tests__/**/*.test.tsx"],
     languageOptions: { globals: { ...globals.jest } },
   },
   prettier,

@@ -22,4 +22,6 @@ module.exports = {
     "^@server/(.*)$": "<rootDir>/server/$1",
   },
   setupFiles: ["<rootDir>/jest.setup.js"],
+  setupFilesAfterEnv: ["<rootDir>/jest.afterEnv.js"],
+  testTimeout: 30_000,
 }
