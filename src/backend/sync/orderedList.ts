@@ -62,28 +62,24 @@ export function syncListAsArray<I extends ListItem>(
   const cacheKey = keptValueKey("list", query.ref)
 
   const keyOf = (item: I | string) => (transform ? (item as I).id : (item as string))
-  // A token per held key, in an array that the array's own change events keep in step with it: finding a
-  // child compares pointers instead of calling back or comparing texts.
-  const tokenOf = new Map<string, object>()
-  const tokens: object[] = []
-  const tokenFor = (item: I | string) => {
-    const key = keyOf(item)
-    let token = tokenOf.get(key)
-    if (!token) tokenOf.set(key, (token = {}))
-    return token
+  // Child keys are found by one search over the raw array. Items made by a transform are found by
+  // identity: the item last put in the array for each key (by this list or by the app, which may add a
+  // post it has just published), kept by a listener that only reads what each change adds. No callback
+  // per item, and no index bookkeeping per change.
+  const itemOf = new Map<string, I>()
+  if (transform) {
+    observe(items, (change) => {
+      const added = change.type === "splice" ? change.added : [change.newValue]
+      for (const item of added) itemOf.set((item as I).id, item as I)
+    })
   }
-  observe(items, (change) => {
-    if (change.type === "splice") {
-      for (const gone of change.removed) tokenOf.delete(keyOf(gone))
-      tokens.splice(change.index, change.removedCount, ...change.added.map(tokenFor))
-    } else {
-      tokenOf.delete(keyOf(change.oldValue))
-      tokens[change.index] = tokenFor(change.newValue)
-    }
-  })
   const indexOfKey = (key: string) => {
-    const token = tokenOf.get(key)
-    return token ? tokens.indexOf(token) : -1
+    if (!transform) return items.indexOf(key)
+    const known = itemOf.get(key)
+    if (known === undefined) return -1
+    const at = items.indexOf(known)
+    if (at < 0) itemOf.delete(key)
+    return at
   }
   const makeItem = (value: unknown, key: string): I | string => (transform ? transform(value, key) : key)
   const indexOfPrevious = (previousKey: string | null | undefined) =>
@@ -99,6 +95,7 @@ export function syncListAsArray<I extends ListItem>(
     const at = indexOfKey(key)
     if (at < 0) return
     const [removed] = items.splice(at, 1)
+    itemOf.delete(key)
     onRemoved?.(removed as I)
   })
   const addChild = action(
