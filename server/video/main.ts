@@ -21,6 +21,9 @@ function storageAuthorization(settings: ReturnType<typeof readVideoServiceSettin
   }
 }
 
+/** How long a stop may take to hand the running jobs back. */
+const STOP_GRACE_MS = 5000
+
 async function main() {
   const settings = readVideoServiceSettings(process.env)
   const admin = createAdminServices(settings.firebase)
@@ -41,6 +44,9 @@ async function main() {
   const stop = async () => {
     if (stopping) return
     stopping = true
+    // Handing the running jobs back needs the database: when it cannot be reached, the process still ends
+    // (the leases then run out) instead of waiting for it without end.
+    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref()
     await service.stop()
     await admin.dispose()
     process.exit(0)
