@@ -7,6 +7,7 @@ import { colors } from "@/ui/theme"
 import { AuthNavigator } from "./navigation/AuthNavigator"
 import { LazyMainNavigator } from "./navigation/lazyNavigators"
 import { NoticeScreen } from "./NoticeScreen"
+import { whenIdle } from "./whenIdle"
 import type { MainRulesDeps } from "./navigation/MainRouterRules"
 import { ImageViewer } from "@/ui/overlays/ImageViewer"
 import { PopupMenuHost } from "@/ui/overlays/PopupMenuHost"
@@ -35,11 +36,15 @@ export const AppRoot = observer(function AppRoot({ services, linkPrefix }: AppRo
   }))
   useEffect(() => routing.listen(phoneStore as Partial<ForegroundHook>), [routing, phoneStore])
   // The signed-in part's script comes in the background: as soon as someone is signed in (while their
-  // account loads), or once the log-in screen is up.
-  const wanted = authUser.connected || !authUser.loading
+  // account loads), or once the log-in screen is drawn and the page has nothing more urgent to do, so that
+  // its download and evaluation do not hold that screen back.
+  const connected = authUser.connected
+  const signedOut = !connected && !authUser.loading
   useEffect(() => {
-    if (wanted) LazyMainNavigator.preload().catch(() => undefined)
-  }, [wanted])
+    if (connected) LazyMainNavigator.preload().catch(() => undefined)
+    if (!signedOut) return
+    return whenIdle(() => LazyMainNavigator.preload().catch(() => undefined))
+  }, [connected, signedOut])
 
   const session = authUser.userSession
   if (session?.loadFailed && !authUser.disconnecting) {
