@@ -3,7 +3,7 @@
 // screen only once the faces it waits for are in). Three profiles, through the DevTools protocol:
 // unthrottled, CPU slowed 4×, and a slow network (150 ms, 1.6 Mbit/s down, 0.75 up). With
 // `--before <git ref>` that revision is built too and the two builds are measured in alternation.
-// Run: node bench/startup/coldStart.mjs [--before <git ref>] [--runs N]   (ports move with E2E_PORT_OFFSET)
+// Run: node bench/startup/coldStart.mjs [--before <git ref>] [--runs N] [--every-run]   (ports move with E2E_PORT_OFFSET)
 import { mkdtempSync, rmSync } from "node:fs"
 import os from "node:os"
 import path from "node:path"
@@ -29,6 +29,7 @@ const argument = (flag) => {
 }
 const beforeRef = argument("--before")
 const runs = Number(argument("--runs") ?? 5)
+const everyRun = process.argv.includes("--every-run")
 
 // Set in the page before any of its scripts: when the log-in button first appears, and the fonts by then.
 function watchForLogin() {
@@ -110,6 +111,7 @@ try {
         `    ${build.label.padEnd(24)} ${seconds(median(ms))} (${seconds(Math.min(...ms))}–${seconds(Math.max(...ms))}), ` +
           `${median(fonts)} font files in by then`,
       )
+      if (everyRun) console.log(`      every run: ${ms.map((value) => (value / 1000).toFixed(2)).join(" ")}`)
     }
     if (builds.length === 2) {
       const ratio = median(figures[1].ms) / median(figures[0].ms)

@@ -1,5 +1,5 @@
 import { LogBox, Platform, UIManager } from "react-native"
-import { enableScreens } from "react-native-screens"
+import { enableScreens } from "@/platform/screens/enableScreens"
 import { appEnvironment } from "./appEnvironment"
 import { createComposition, type Composition } from "./start"
 

@@ -1,0 +1,1 @@
+export { enableScreens } from "react-native-screens"
