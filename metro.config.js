@@ -1,13 +1,15 @@
 // Expo's defaults, plus WOFF2 as an asset: the web build ships its fonts in that format. Imports are
 // evaluated where first used rather than at the top of each module, so code the first screen never calls
-// (the database and storage clients before anyone signs in, among others) does not run at start.
+// (the database and storage clients before anyone signs in, among others) does not run at start. Modules
+// go through Babel's own import transform: Metro's experimental one makes every read of an imported name
+// dearer (about 5% of the first screen's start-up CPU) and its bundle larger.
 const path = require("node:path")
 const { getDefaultConfig } = require("expo/metro-config")
 
 const config = getDefaultConfig(__dirname)
 config.resolver.assetExts.push("woff2")
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: { experimentalImportSupport: false, inlineRequires: true },
 })
 
 // In the browser the navigators' screen containers get the few parts of react-native-screens they use,
