@@ -1,10 +1,25 @@
 // Cost of the ordered live list: loading 1000 children, then applying one child event (added, changed with
 // a move, removed) in place, against a naive list that rebuilds the whole array on every value; for a list
 // of child keys, and for one of items made by a transform.
-// Run: npx tsx bench/sync/index.ts  (starts its own local stack on free ports; prints figures only)
+// Two timings of the same events. Inside the action: MobX's spy, in its development build only, which
+// charges every array change its report. Callback: the time the SDK spends in each list's listener for the
+// event, bracketed by listeners registered just before and after it on the same query (the SDK calls a
+// query's listeners of one event type in the order they were registered); this one also runs with MobX's
+// release build, as the app ships: NODE_ENV=production.
+// Run: npx tsx bench/sync/index.ts; NODE_ENV=production npx tsx bench/sync/index.ts
+//      (each starts its own local stack on free ports; prints figures only)
 import { randomUUID } from "node:crypto"
 import { performance } from "node:perf_hooks"
-import { onValue, orderByValue, query, ref, type Query } from "firebase/database"
+import {
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
+  onValue,
+  orderByValue,
+  query,
+  ref,
+  type Query,
+} from "firebase/database"
 import { action, configure, observable, observe, spy, type IObservableArray } from "mobx"
 import { startEmulator } from "../../emulator"
 import { resolveSettings } from "../../src/config/settings"
@@ -15,6 +30,7 @@ const CHILDREN = 1000
 const EVENTS_PER_KIND = 150
 const LOAD_RUNS = 5
 const WAIT_LIMIT_MS = 5000
+const RELEASE = process.env.NODE_ENV === "production"
 
 configure({ enforceActions: "always" })
 
@@ -37,6 +53,39 @@ spy((event) => {
     actionTimes.set(current, times)
   }
 })
+
+/** Callback times by kind ("engine ADDED", "naive CHANGED", ...), once `recording` is on. */
+const callbackTimes = new Map<string, number[]>()
+let recording = false
+type ListenerKind = "ADDED" | "CHANGED" | "REMOVED" | "VALUE"
+const subscribe = (q: Query, kind: ListenerKind, callback: () => void) => {
+  if (kind === "ADDED") onChildAdded(q, callback)
+  else if (kind === "CHANGED") onChildChanged(q, callback)
+  else if (kind === "REMOVED") onChildRemoved(q, callback)
+  else onValue(q, callback)
+}
+/** Registers listeners around what `register` adds to `q`: they time its listener of each kind. */
+function bracketed<T>(
+  q: Query,
+  label: string,
+  kinds: ListenerKind[],
+  name: (kind: ListenerKind) => string,
+  register: () => T,
+): T {
+  const started = new Map<ListenerKind, number>()
+  for (const kind of kinds) subscribe(q, kind, () => started.set(kind, performance.now()))
+  const result = register()
+  for (const kind of kinds) {
+    subscribe(q, kind, () => {
+      if (!recording) return
+      const key = `${label} ${name(kind)}`
+      const times = callbackTimes.get(key) ?? []
+      times.push(performance.now() - started.get(kind)!)
+      callbackTimes.set(key, times)
+    })
+  }
+  return result
+}
 
 /** The list as a naive engine keeps it: every value replaces the whole array. */
 function naiveList(q: Query, label: () => string): IObservableArray<string> {
@@ -111,18 +160,33 @@ async function main() {
       const client = clientFor(namespace)
       const feedQuery = query(ref(client.database, "feeds/cvFeed"), orderByValue())
       let kind = "LOAD"
-      const engine: IObservableArray<string | { id: string }> = transform
-        ? createSyncEngine().syncListAsArray(feedQuery, transform)
-        : createSyncEngine().syncListAsArray(feedQuery)
+      const engine: IObservableArray<string | { id: string }> = bracketed(
+        feedQuery,
+        "engine",
+        ["ADDED", "CHANGED", "REMOVED"],
+        (listener) => listener,
+        () =>
+          transform
+            ? createSyncEngine().syncListAsArray(feedQuery, transform)
+            : createSyncEngine().syncListAsArray(feedQuery),
+      )
       const keyAt = (i: number) => {
         const item = engine[i]
         return typeof item === "string" ? item : item.id
       }
-      const naive = naiveList(feedQuery, () => kind)
+      const naive = bracketed(
+        feedQuery,
+        "naive",
+        ["VALUE"],
+        () => kind,
+        () => naiveList(feedQuery, () => kind),
+      )
       observe(engine, () => undefined)
       observe(naive, () => undefined)
       await until(() => engine.length === CHILDREN && naive.length === CHILDREN)
       actionTimes.clear()
+      callbackTimes.clear()
+      recording = true
 
       const at = (key: string) => `feeds/cvFeed/${key}`
       const spread = CHILDREN * 10
@@ -135,44 +199,53 @@ async function main() {
         kind = "CHANGED"
         const moved = keyAt(Math.floor(Math.random() * CHILDREN))
         emulator.database.setValue(namespace, at(moved), Math.random() * spread)
-        const count = (name: string) => actionTimes.get(name)?.length ?? 0
-        await until(() => count("SYNC_ORDER") > i && count("NAIVE_CHANGED") > i)
+        const count = (name: string) => callbackTimes.get(name)?.length ?? 0
+        await until(() => count("engine CHANGED") > i && count("naive CHANGED") > i)
 
         kind = "REMOVED"
         emulator.database.setValue(namespace, at(key), null)
         await until(() => engine.length === CHILDREN && naive.length === CHILDREN)
       }
       if (engine.map((_, i) => keyAt(i)).join() !== naive.join()) throw new Error("the two lists disagree")
+      recording = false
       await client.dispose()
-      return new Map(actionTimes)
+      return { actions: new Map(actionTimes), callbacks: new Map(callbackTimes) }
     }
     const byKey = await childEvents()
     const transformed = await childEvents((value, key) => ({ id: key, value }))
 
     const rows = [
-      ["added", "SYNC_ADD_ITEM", "NAIVE_ADDED"],
-      ["changed (move)", "SYNC_ORDER", "NAIVE_CHANGED"],
-      ["removed", "SYNC_REMOVE_ITEM", "NAIVE_REMOVED"],
+      ["added", "SYNC_ADD_ITEM", "NAIVE_ADDED", "ADDED"],
+      ["changed (move)", "SYNC_ORDER", "NAIVE_CHANGED", "CHANGED"],
+      ["removed", "SYNC_REMOVE_ITEM", "NAIVE_REMOVED", "REMOVED"],
     ]
-    console.log(`ordered live list, ${CHILDREN} children, local stack in-process`)
+    const row = (label: string, inPlace: number, rebuilt: number) =>
+      console.log(
+        `  ${label.padEnd(15)} engine ${us(inPlace).padStart(10)}   rebuild ${us(rebuilt).padStart(10)}` +
+          `   ratio ${(rebuilt / inPlace).toFixed(1)}x`,
+      )
     console.log(
-      `load (call to filled array, median of ${LOAD_RUNS}): ${median(loadTimes).toFixed(1)} ms;` +
-        ` of which the load action: ${mean(loadActions).toFixed(2)} ms`,
+      `ordered live list, ${CHILDREN} children, local stack in-process, MobX ${RELEASE ? "release" : "development"} build`,
     )
-    for (const [items, times] of [
+    console.log(
+      `load (call to filled array, median of ${LOAD_RUNS}): ${median(loadTimes).toFixed(1)} ms` +
+        (RELEASE ? "" : `; of which the load action: ${mean(loadActions).toFixed(2)} ms`),
+    )
+    for (const [items, { actions, callbacks }] of [
       ["child keys", byKey],
       ["items made by a transform", transformed],
     ] as const) {
-      console.log(
-        `per child event, ${items}, mean of ${EVENTS_PER_KIND} (time inside the action that applies it):`,
-      )
-      for (const [label, engineAction, naiveAction] of rows) {
-        const inPlace = mean(times.get(engineAction) ?? [])
-        const rebuilt = mean(times.get(naiveAction) ?? [])
+      if (!RELEASE) {
         console.log(
-          `  ${label.padEnd(15)} engine ${us(inPlace).padStart(10)}   rebuild ${us(rebuilt).padStart(10)}` +
-            `   ratio ${(rebuilt / inPlace).toFixed(1)}x`,
+          `per child event, ${items}, mean of ${EVENTS_PER_KIND}, time inside the action that applies it:`,
         )
+        for (const [label, engineAction, naiveAction] of rows) {
+          row(label, mean(actions.get(engineAction) ?? []), mean(actions.get(naiveAction) ?? []))
+        }
+      }
+      console.log(`per child event, ${items}, mean of ${EVENTS_PER_KIND}, time in the list's listener:`)
+      for (const [label, , , kind] of rows) {
+        row(label, mean(callbacks.get(`engine ${kind}`) ?? []), mean(callbacks.get(`naive ${kind}`) ?? []))
       }
     }
   } finally {
