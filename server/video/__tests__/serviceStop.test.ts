@@ -1,6 +1,5 @@
 // The service process ends on SIGTERM even when its database cannot be reached, holding a job: the hand
 // back of its lease is tried, not waited for without end (the lease then simply runs out).
-import { spawn } from "node:child_process"
 import { mkdtempSync, rmSync } from "node:fs"
 import os from "node:os"
 import path from "node:path"
@@ -8,8 +7,8 @@ import { afterAll, expect, it } from "vitest"
 import { startEmulator } from "@emulator"
 import { createAdminServices } from "@server/firebaseAdmin"
 import { JOB_PATHS, segmentName } from "@server/video/jobRecords"
+import { spawnVideoService } from "./serviceProcess"
 
-const root = path.resolve(__dirname, "../../..")
 const dir = mkdtempSync(path.join(os.tmpdir(), "quorvex-video-stop-"))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
@@ -28,34 +27,18 @@ it("ends on SIGTERM while its database is gone", async () => {
   await admin.db
     .ref(JOB_PATHS.request("u1", "job1"))
     .set({ segments: [segmentName("job1", 0, "mp4")], squareCrop: true, flip: false, createdAt: Date.now() })
-  const child = spawn(process.execPath, ["--import", "tsx", "server/video/main.ts"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      EMULATOR_DATABASE_PORT: String(emulator.ports.database),
-      EMULATOR_AUTH_PORT: String(emulator.ports.auth),
-      EMULATOR_STORAGE_PORT: String(emulator.ports.storage),
-      EMULATOR_NAMESPACE: namespace,
-      VIDEO_WORKER_ID: "lonely",
-      VIDEO_WORK_DIR: dir,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  })
-  let output = ""
-  child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()))
-  child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()))
-  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)))
+  const service = spawnVideoService(emulator, namespace, "lonely", dir)
   try {
-    await expect.poll(() => output.includes("claimed "), { timeout: 20_000, interval: 20 }).toBe(true)
+    await expect.poll(() => service.output.includes("claimed "), { timeout: 20_000, interval: 20 }).toBe(true)
     await admin.dispose()
     await emulator.stop()
-    child.kill("SIGTERM")
+    service.child.kill("SIGTERM")
     const code = await Promise.race([
-      exited,
+      service.exited,
       new Promise((resolve) => setTimeout(() => resolve("still running"), 15_000)),
     ])
-    expect(code, output).toBe(0)
+    expect(code, service.output).toBe(0)
   } finally {
-    if (child.exitCode === null) child.kill("SIGKILL")
+    if (service.child.exitCode === null) service.child.kill("SIGKILL")
   }
 }, 60_000)

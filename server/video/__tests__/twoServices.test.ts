@@ -1,5 +1,4 @@
 // Two service processes on one database: ten jobs, one service killed (SIGKILL) in the middle of a job.
-import { spawn, type ChildProcess } from "node:child_process"
 import { mkdtempSync, readFileSync, rmSync } from "node:fs"
 import os from "node:os"
 import path from "node:path"
@@ -8,42 +7,22 @@ import { startEmulator, type Emulator } from "@emulator"
 import { createAdminServices, type AdminServices } from "@server/firebaseAdmin"
 import { JOB_PATHS, segmentName, type JobState } from "@server/video/jobRecords"
 import { makeSegment } from "./media"
+import { spawnVideoService, type ServiceProcess } from "./serviceProcess"
 
-const root = path.resolve(__dirname, "../../..")
 const dir = mkdtempSync(path.join(os.tmpdir(), "quorvex-video-pair-"))
 const namespace = `video-pair-${process.pid}`
 const JOBS = 10
 let emulator: Emulator
 let admin: AdminServices
-const services: { name: string; child: ChildProcess; output: string }[] = []
+const services: ServiceProcess[] = []
 
 function startService(name: string): Promise<void> {
-  // Node itself runs the service (the tsx launcher would leave its child running when killed).
-  const child = spawn(process.execPath, ["--import", "tsx", "server/video/main.ts"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      EMULATOR_DATABASE_PORT: String(emulator.ports.database),
-      EMULATOR_AUTH_PORT: String(emulator.ports.auth),
-      EMULATOR_STORAGE_PORT: String(emulator.ports.storage),
-      EMULATOR_NAMESPACE: namespace,
-      VIDEO_WORKER_ID: name,
-      VIDEO_WORK_DIR: path.join(dir, name),
-      // Long enough that a loaded machine never lets a living service's lease run out between renewals.
-      VIDEO_LEASE_MS: "5000",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
+  // Long enough that a loaded machine never lets a living service's lease run out between renewals.
+  const service = spawnVideoService(emulator, namespace, name, path.join(dir, name), {
+    VIDEO_LEASE_MS: "5000",
   })
-  const entry = { name, child, output: "" }
-  services.push(entry)
-  return new Promise((resolve, reject) => {
-    child.stdout!.on("data", (chunk: Buffer) => {
-      entry.output += chunk.toString()
-      if (entry.output.includes("video service ready")) resolve()
-    })
-    child.stderr!.on("data", (chunk: Buffer) => (entry.output += chunk.toString()))
-    child.once("exit", () => reject(new Error(`${name} ended early:\n${entry.output}`)))
-  })
+  services.push(service)
+  return service.ready
 }
 
 async function put(name: string, file: string) {
