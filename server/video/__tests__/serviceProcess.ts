@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from "node:child_process"
 import path from "node:path"
 import type { Emulator } from "@emulator"
+import { createAdminServices, type AdminServices } from "@server/firebaseAdmin"
 
 const root = path.resolve(__dirname, "../../..")
 
@@ -59,4 +60,16 @@ export function spawnVideoService(
     ready,
     exited,
   }
+}
+
+/** The operator's services on the test's local stack, in its namespace. */
+export function adminFor(emulator: Emulator, namespace: string): AdminServices {
+  return createAdminServices({
+    target: "emulator",
+    projectId: emulator.projectId,
+    emulatorHost: "127.0.0.1",
+    databasePort: emulator.ports.database,
+    authPort: emulator.ports.auth,
+    namespace,
+  })
 }

@@ -5,9 +5,8 @@ import os from "node:os"
 import path from "node:path"
 import { afterAll, expect, it } from "vitest"
 import { startEmulator } from "@emulator"
-import { createAdminServices } from "@server/firebaseAdmin"
 import { JOB_PATHS, segmentName } from "@server/video/jobRecords"
-import { spawnVideoService } from "./serviceProcess"
+import { adminFor, spawnVideoService } from "./serviceProcess"
 
 const dir = mkdtempSync(path.join(os.tmpdir(), "quorvex-video-stop-"))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -15,14 +14,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }))
 it("ends on SIGTERM while its database is gone", async () => {
   const emulator = await startEmulator({ port: 0, quiet: true })
   const namespace = `video-stop-${process.pid}`
-  const admin = createAdminServices({
-    target: "emulator",
-    projectId: emulator.projectId,
-    emulatorHost: "127.0.0.1",
-    databasePort: emulator.ports.database,
-    authPort: emulator.ports.auth,
-    namespace,
-  })
+  const admin = adminFor(emulator, namespace)
   // A job whose segments never arrive: the service claims it and keeps waiting for them.
   await admin.db
     .ref(JOB_PATHS.request("u1", "job1"))

@@ -4,10 +4,10 @@ import os from "node:os"
 import path from "node:path"
 import { afterAll, beforeAll, expect, it } from "vitest"
 import { startEmulator, type Emulator } from "@emulator"
-import { createAdminServices, type AdminServices } from "@server/firebaseAdmin"
+import type { AdminServices } from "@server/firebaseAdmin"
 import { JOB_PATHS, segmentName, type JobState } from "@server/video/jobRecords"
 import { makeSegment } from "./media"
-import { spawnVideoService, type ServiceProcess } from "./serviceProcess"
+import { adminFor, spawnVideoService, type ServiceProcess } from "./serviceProcess"
 
 const dir = mkdtempSync(path.join(os.tmpdir(), "quorvex-video-pair-"))
 const namespace = `video-pair-${process.pid}`
@@ -53,14 +53,7 @@ async function put(name: string, file: string) {
 
 beforeAll(async () => {
   emulator = await startEmulator({ port: 0, quiet: true })
-  admin = createAdminServices({
-    target: "emulator",
-    projectId: emulator.projectId,
-    emulatorHost: "127.0.0.1",
-    databasePort: emulator.ports.database,
-    authPort: emulator.ports.auth,
-    namespace,
-  })
+  admin = adminFor(emulator, namespace)
 })
 
 afterAll(async () => {
