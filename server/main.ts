@@ -4,6 +4,7 @@ import { startLinkedinStandIn, LINKEDIN_PATHS } from "../emulator/linkedin/serve
 import type { ServerConfig } from "./config"
 import { createServer } from "./createServer"
 import { readServerSettings } from "./settings"
+import { endOnStopSignals } from "./stopSignals"
 
 async function main() {
   const settings = readServerSettings(process.env)
@@ -34,16 +35,10 @@ async function main() {
   const extra = standIn ? ` (LinkedIn stand-in on ${standIn.baseUrl})` : ""
   console.log(`Quorvex backend listening on ${address}${extra}`)
 
-  let stopping = false
-  const stop = async () => {
-    if (stopping) return
-    stopping = true
+  endOnStopSignals(async () => {
     await app.close()
     await standIn?.stop()
-    process.exit(0)
-  }
-  process.on("SIGINT", stop)
-  process.on("SIGTERM", stop)
+  })
 }
 
 main().catch((error: unknown) => {

@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs"
 import { applicationDefault, cert } from "firebase-admin/app"
 import { createAdminServices } from "../firebaseAdmin"
+import { endOnStopSignals } from "../stopSignals"
 import { createRestStorage } from "./objectStorage"
 import { readVideoServiceSettings } from "./settings"
 import { VideoService } from "./videoService"
@@ -21,9 +22,6 @@ function storageAuthorization(settings: ReturnType<typeof readVideoServiceSettin
   }
 }
 
-/** How long a stop may take to hand the running jobs back. */
-const STOP_GRACE_MS = 5000
-
 async function main() {
   const settings = readVideoServiceSettings(process.env)
   const admin = createAdminServices(settings.firebase)
@@ -40,19 +38,12 @@ async function main() {
   await service.start()
   console.log(`Quorvex video service ready (${settings.workerId})`)
 
-  let stopping = false
-  const stop = async () => {
-    if (stopping) return
-    stopping = true
-    // Handing the running jobs back needs the database: when it cannot be reached, the process still ends
-    // (the leases then run out) instead of waiting for it without end.
-    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref()
+  // Handing the running jobs back needs the database: when it cannot be reached, the process still ends
+  // after the grace (the leases then run out).
+  endOnStopSignals(async () => {
     await service.stop()
     await admin.dispose()
-    process.exit(0)
-  }
-  process.on("SIGINT", stop)
-  process.on("SIGTERM", stop)
+  })
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 // The server duties as a process: `npx tsx server/worker/main.ts`. On the local stack it also runs the
 // push stand-in, whose outbox is then readable at its address + "/outbox".
+import { endOnStopSignals } from "../stopSignals"
 import { readWorkerSettings } from "./settings"
 import { startWorker } from "./startWorker"
 
@@ -9,15 +10,8 @@ async function main() {
   const extra = worker.pushStandIn ? ` (push outbox on ${worker.pushStandIn.baseUrl}/outbox)` : ""
   console.log(`Quorvex worker following changes${extra}`)
 
-  let stopping = false
-  const stop = async () => {
-    if (stopping) return
-    stopping = true
-    await worker.stop()
-    process.exit(0)
-  }
-  process.on("SIGINT", stop)
-  process.on("SIGTERM", stop)
+  // Writes still queued when the database cannot be reached are redone by the reconcile at the next start.
+  endOnStopSignals(() => worker.stop())
 }
 
 main().catch((error: unknown) => {
