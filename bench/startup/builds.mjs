@@ -82,3 +82,31 @@ export function benchStack(pages = 1) {
   }
   return { ports, env }
 }
+
+// Set in the page before any of its scripts: when the log-in button first appears, and the fonts by then.
+function watchForLogin() {
+  const seen = () => {
+    if (window.__loginShownAt !== undefined) return
+    if (!document.querySelector('[aria-label="Se connecter"]')) return
+    window.__loginShownAt = performance.now()
+    window.__fontsBefore = performance
+      .getEntriesByType("resource")
+      .filter((entry) => /\.(woff2?|ttf|otf)(\?|$)/.test(entry.name)).length
+  }
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true })
+}
+
+/**
+ * A page of a fresh browser context as a first visit finds it: cache off, the CPU slowed `cpu` times, the
+ * network shaped when asked, and the log-in screen's arrival watched (`window.__loginShownAt`).
+ */
+export async function watchedPage(context, { cpu = 1, network } = {}) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send("Network.enable")
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true })
+  if (network) await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network })
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu })
+  await page.addInitScript(watchForLogin)
+  return { page, cdp }
+}

@@ -9,7 +9,7 @@ import os from "node:os"
 import path from "node:path"
 import { launchBrowser } from "../../e2e/browser.mjs"
 import { serveStatic } from "../../scripts/stack.mjs"
-import { benchStack, buildWeb, startLocalStack } from "./builds.mjs"
+import { benchStack, buildWeb, startLocalStack, watchedPage } from "./builds.mjs"
 
 const { ports, env: stackEnv } = benchStack(2)
 
@@ -31,31 +31,10 @@ const beforeRef = argument("--before")
 const runs = Number(argument("--runs") ?? 5)
 const everyRun = process.argv.includes("--every-run")
 
-// Set in the page before any of its scripts: when the log-in button first appears, and the fonts by then.
-function watchForLogin() {
-  const seen = () => {
-    if (window.__loginShownAt !== undefined) return
-    if (!document.querySelector('[aria-label="Se connecter"]')) return
-    window.__loginShownAt = performance.now()
-    window.__fontsBefore = performance
-      .getEntriesByType("resource")
-      .filter((entry) => /\.(woff2?|ttf|otf)(\?|$)/.test(entry.name)).length
-  }
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true })
-}
-
 async function coldStart(browser, url, profile) {
   const context = await browser.newContext()
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send("Network.enable")
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true })
-    if (profile.network) {
-      await cdp.send("Network.emulateNetworkConditions", { offline: false, ...profile.network })
-    }
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpu })
-    await page.addInitScript(watchForLogin)
+    const { page } = await watchedPage(context, profile)
     await page.goto(url, { waitUntil: "commit" })
     await page.waitForFunction(() => window.__loginShownAt !== undefined, null, {
       timeout: 120_000,

@@ -8,7 +8,7 @@ import os from "node:os"
 import path from "node:path"
 import { launchBrowser } from "../../e2e/browser.mjs"
 import { serveStatic } from "../../scripts/stack.mjs"
-import { benchStack, buildWeb, filesUnder, startLocalStack } from "./builds.mjs"
+import { benchStack, buildWeb, filesUnder, startLocalStack, watchedPage } from "./builds.mjs"
 import { decodeSegment, moduleGroup } from "./moduleSizes.mjs"
 
 const { ports, env: stackEnv } = benchStack(1)
@@ -57,15 +57,6 @@ function sourceLookup(map) {
   }
 }
 
-function watchForLogin() {
-  const seen = () => {
-    if (window.__loginShownAt !== undefined) return
-    if (!document.querySelector('[aria-label="Se connecter"]')) return
-    window.__loginShownAt = performance.now()
-  }
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true })
-}
-
 const scratch = mkdtempSync(path.join(os.tmpdir(), "quorvex-profile-"))
 const started = []
 let build
@@ -88,14 +79,9 @@ try {
   for (let run = 0; run <= runs; run++) {
     const context = await browser.newContext()
     try {
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send("Network.enable")
-      await cdp.send("Network.setCacheDisabled", { cacheDisabled: true })
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu })
+      const { page, cdp } = await watchedPage(context, { cpu })
       await cdp.send("Profiler.enable")
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 })
-      await page.addInitScript(watchForLogin)
       await cdp.send("Profiler.start")
       await page.goto(server.url, { waitUntil: "commit" })
       await page.waitForFunction(() => window.__loginShownAt !== undefined, null, { timeout: 120_000 })

@@ -7,6 +7,7 @@ import { LINKEDIN_PATHS, startLinkedinStandIn, type LinkedinStandIn } from "../.
 import { resolveSettings } from "../../src/config/settings"
 import { createFirebaseClient, type FirebaseClient } from "../../src/backend/firebaseApp"
 import type { ServerConfig } from "../config"
+import { emulatorTarget } from "./emulatorTarget"
 import { createServer } from "../createServer"
 
 export const APP_ORIGIN = "http://127.0.0.1:8081"
@@ -32,14 +33,7 @@ export async function startStack(overrides: Partial<ServerConfig> = {}): Promise
   const standIn = await startLinkedinStandIn({ host: "127.0.0.1", port: 0 })
   const namespace = `server-${randomBytes(4).toString("hex")}`
   const config: ServerConfig = {
-    firebase: {
-      target: "emulator",
-      projectId: emulator.projectId,
-      emulatorHost: "127.0.0.1",
-      databasePort: emulator.ports.database,
-      authPort: emulator.ports.auth,
-      namespace,
-    },
+    firebase: emulatorTarget(emulator, namespace),
     linkedin: {
       clientId: standIn.clientId,
       clientSecret: standIn.clientSecret,

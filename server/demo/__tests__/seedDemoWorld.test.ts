@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { startEmulator, type Emulator } from "../../../emulator"
-import type { FirebaseTarget } from "../../config"
+import { emulatorTarget } from "../../__tests__/emulatorTarget"
 import { startWorker } from "../../worker/startWorker"
 import { seedDemoWorld } from "../seedDemoWorld"
 import { when } from "mobx"
@@ -20,14 +20,7 @@ afterAll(async () => {
 describe("demo world", () => {
   it("seeds an empty database once, and the worker derives its feeds and lists", async () => {
     const namespace = `demo-${randomBytes(4).toString("hex")}`
-    const firebase: Extract<FirebaseTarget, { target: "emulator" }> = {
-      target: "emulator",
-      projectId: emulator.projectId,
-      emulatorHost: "127.0.0.1",
-      databasePort: emulator.ports.database,
-      authPort: emulator.ports.auth,
-      namespace,
-    }
+    const firebase = emulatorTarget(emulator, namespace)
     const options = {
       firebase,
       storagePort: emulator.ports.storage,

@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from "node:child_process"
 import path from "node:path"
 import type { Emulator } from "@emulator"
 import { createAdminServices, type AdminServices } from "@server/firebaseAdmin"
+import { emulatorTarget } from "../../__tests__/emulatorTarget"
 
 const root = path.resolve(__dirname, "../../..")
 
@@ -64,12 +65,5 @@ export function spawnVideoService(
 
 /** The operator's services on the test's local stack, in its namespace. */
 export function adminFor(emulator: Emulator, namespace: string): AdminServices {
-  return createAdminServices({
-    target: "emulator",
-    projectId: emulator.projectId,
-    emulatorHost: "127.0.0.1",
-    databasePort: emulator.ports.database,
-    authPort: emulator.ports.auth,
-    namespace,
-  })
+  return createAdminServices(emulatorTarget(emulator, namespace))
 }

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { startEmulator, type Emulator } from "../../../emulator"
 import type { FirebaseTarget } from "../../config"
+import { emulatorTarget } from "../../__tests__/emulatorTarget"
 import { startWorker, type Worker } from "../startWorker"
 
 let emulator: Emulator
@@ -13,16 +14,7 @@ afterAll(async () => {
   await emulator.stop()
 })
 
-function target(namespace: string): FirebaseTarget {
-  return {
-    target: "emulator",
-    projectId: emulator.projectId,
-    emulatorHost: "127.0.0.1",
-    databasePort: emulator.ports.database,
-    authPort: emulator.ports.auth,
-    namespace,
-  }
-}
+const target = (namespace: string): FirebaseTarget => emulatorTarget(emulator, namespace)
 
 const quiet = () => undefined
 
